@@ -1,0 +1,86 @@
+// Static server for the built app on loopback: SPA fallback to index.html, byte ranges for media.
+// Usage: node tools/serve.mjs [dir] [port]
+import { createServer } from 'node:http';
+import { createReadStream, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const root = resolve(process.argv[2] ?? 'dist');
+const port = Number(process.argv[3] ?? process.env.PORT ?? 4173);
+const host = process.env.HOST ?? '127.0.0.1';
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.xml': 'application/xml; charset=utf-8',
+  '.rss': 'application/rss+xml; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function fileFor(urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+  } catch {
+    return null;
+  }
+  const full = normalize(join(root, decoded));
+  // Never serve outside the served folder, whatever the request path says.
+  if (full !== root && !full.startsWith(root + sep)) return null;
+  try {
+    const stat = statSync(full);
+    if (stat.isFile()) return { path: full, size: stat.size };
+  } catch {
+    // fall through to the app shell
+  }
+  return null;
+}
+
+const server = createServer((req, res) => {
+  const urlPath = req.url ?? '/';
+  let file = fileFor(urlPath);
+  const looksLikeFile = extname(urlPath.split('?')[0] ?? '') !== '';
+  if (!file && !looksLikeFile) file = fileFor('/index.html');
+  if (!file) {
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('Not found');
+    return;
+  }
+  const type = types[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+  const headers = { 'content-type': type, 'accept-ranges': 'bytes' };
+  if (file.path.endsWith('index.html') || file.path.endsWith('sw.js')) headers['cache-control'] = 'no-cache';
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range && (range[1] || range[2])) {
+    let start = range[1] ? Number(range[1]) : file.size - Number(range[2]);
+    let end = range[1] && range[2] ? Math.min(Number(range[2]), file.size - 1) : file.size - 1;
+    start = Math.max(0, start);
+    if (start > end || start >= file.size) {
+      res.writeHead(416, { 'content-range': `bytes */${file.size}` });
+      res.end();
+      return;
+    }
+    res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${file.size}`, 'content-length': end - start + 1 });
+    if (req.method === 'HEAD') return res.end();
+    createReadStream(file.path, { start, end }).pipe(res);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': file.size });
+  if (req.method === 'HEAD') return res.end();
+  createReadStream(file.path).pipe(res);
+});
+
+server.listen(port, host, () => {
+  console.log(`Sorvanta is served at http://${host}:${port}/`);
+});
