@@ -61,18 +61,28 @@ function objectAt(raw: Json, field: string): Record<string, Json> {
   return raw as Record<string, Json>;
 }
 
-function textAt(obj: Record<string, Json>, key: string, path: string, form?: RegExp, formText?: string): string {
+function textAt(
+  obj: Record<string, Json>,
+  key: string,
+  path: string,
+  form?: RegExp,
+  formText?: string,
+): string {
   const field = path ? `${path}.${key}` : key;
   const value = obj[key];
   if (typeof value !== 'string') throw new ConfigurationError(field, 'must be a string');
-  if (form && !form.test(value)) throw new ConfigurationError(field, `must be ${formText ?? `of the form ${form}`}`);
+  if (form && !form.test(value))
+    throw new ConfigurationError(field, `must be ${formText ?? `of the form ${form}`}`);
   return value;
 }
 
 function addressAt(obj: Record<string, Json>, key: string, path: string): string {
   const value = textAt(obj, key, path);
   if (!isAddress(value)) {
-    throw new ConfigurationError(path ? `${path}.${key}` : key, 'must be an http(s) address or a path beginning with "/"');
+    throw new ConfigurationError(
+      path ? `${path}.${key}` : key,
+      'must be an http(s) address or a path beginning with "/"',
+    );
   }
   return value;
 }
@@ -96,7 +106,8 @@ export function validateConfiguration(raw: Json, podcastRoutes: readonly string[
   const podcastFeeds: Record<string, string> = {};
   for (const route of podcastRoutes) podcastFeeds[route] = addressAt(feeds, route, 'podcastFeeds');
   for (const key of Object.keys(feeds)) {
-    if (!podcastRoutes.includes(key)) throw new ConfigurationError(`podcastFeeds.${key}`, 'names no podcast page');
+    if (!podcastRoutes.includes(key))
+      throw new ConfigurationError(`podcastFeeds.${key}`, 'names no podcast page');
   }
   const firebaseOptions: Record<string, string> = {};
   for (const [key, value] of Object.entries(firebase)) {
@@ -106,23 +117,59 @@ export function validateConfiguration(raw: Json, podcastRoutes: readonly string[
 
   return {
     projectId: textAt(root, 'projectId', '', forms.projectId, 'a 7-digit number'),
-    analyticsKeyAndroid: textAt(root, 'analyticsKeyAndroid', '', forms.analyticsKey, '20 upper-case letters or digits'),
-    analyticsKeyIos: textAt(root, 'analyticsKeyIos', '', forms.analyticsKey, '20 upper-case letters or digits'),
+    analyticsKeyAndroid: textAt(
+      root,
+      'analyticsKeyAndroid',
+      '',
+      forms.analyticsKey,
+      '20 upper-case letters or digits',
+    ),
+    analyticsKeyIos: textAt(
+      root,
+      'analyticsKeyIos',
+      '',
+      forms.analyticsKey,
+      '20 upper-case letters or digits',
+    ),
     usageEndpoint: {
       baseUrl: addressAt(usage, 'baseUrl', 'usageEndpoint'),
       appKey: textAt(usage, 'appKey', 'usageEndpoint', forms.appKey, 'a 36-character UUID'),
-      signingKey: textAt(usage, 'signingKey', 'usageEndpoint', forms.signingKey, '8 lower-case hexadecimal digits'),
+      signingKey: textAt(
+        usage,
+        'signingKey',
+        'usageEndpoint',
+        forms.signingKey,
+        '8 lower-case hexadecimal digits',
+      ),
     },
     crashReporting: {
       crashUserId: textAt(crash, 'crashUserId', 'crashReporting', forms.crashUserId, 'a 5-digit number'),
       dsn,
     },
     privacy: {
-      publisherId: textAt(privacy, 'publisherId', 'privacy', forms.publisherId, '"pub-" followed by 16 digits'),
+      publisherId: textAt(
+        privacy,
+        'publisherId',
+        'privacy',
+        forms.publisherId,
+        '"pub-" followed by 16 digits',
+      ),
       privacyPolicyUrl: addressAt(privacy, 'privacyPolicyUrl', 'privacy'),
     },
-    interstitialAdUnitId: textAt(root, 'interstitialAdUnitId', '', forms.adUnitId, 'of the form ca-app-pub-<16 digits>/<10 digits>'),
-    bannerAdUnitId: textAt(root, 'bannerAdUnitId', '', forms.adUnitId, 'of the form ca-app-pub-<16 digits>/<10 digits>'),
+    interstitialAdUnitId: textAt(
+      root,
+      'interstitialAdUnitId',
+      '',
+      forms.adUnitId,
+      'of the form ca-app-pub-<16 digits>/<10 digits>',
+    ),
+    bannerAdUnitId: textAt(
+      root,
+      'bannerAdUnitId',
+      '',
+      forms.adUnitId,
+      'of the form ca-app-pub-<16 digits>/<10 digits>',
+    ),
     storeDetailsUrl: addressAt(root, 'storeDetailsUrl', ''),
     developerPageUrl: addressAt(root, 'developerPageUrl', ''),
     podcastFeeds,

@@ -1,0 +1,106 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline, GlobalStyles } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import type { PageDefinition } from '../definition/records';
+import type { AppServices } from '../startup/services';
+import { AppDefinitionContext, NavigatorContext, NowPlayingContext, ServicesContext } from './context';
+import { resolveLocale } from './locale';
+import { LocaleContext } from './localeContext';
+import { muiTheme } from './muiTheme';
+import { AppNavigator } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import {
+  buildRouteTable,
+  crashReportingNavigationObserver,
+  initialRouteName,
+  nowPlayingRefresher,
+  PageNavigationObserver,
+} from './routing';
+import { ModuleScreen } from './screens';
+
+export interface RootAppProps {
+  readonly services: AppServices;
+  /** The navigation service's notification chain, run when a pop returns to a page. */
+  readonly onPagePopped?: (page: PageDefinition) => void;
+  /** Started once when the root is first set up, not waited for. */
+  readonly onFirstSetUp?: () => void;
+}
+
+const globalStyles = (
+  <GlobalStyles
+    styles={{
+      '@keyframes route-enter': {
+        from: { opacity: 0, transform: 'translateY(2%)' },
+        to: { opacity: 1, transform: 'none' },
+      },
+      '.route-enter': { animation: 'route-enter 220ms ease-out' },
+      '@media (prefers-reduced-motion: reduce)': { '.route-enter': { animation: 'none' } },
+      body: { overscrollBehaviorY: 'none' },
+    }}
+  />
+);
+
+/** The top of the interface: definition, now-playing holder, locale, theme, route table and navigator. */
+export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) {
+  const { definition, platform, nowPlaying } = services;
+  const locale = useMemo(() => resolveLocale(platform.locales.preferredLocales()), [platform]);
+  const theme = useMemo(() => muiTheme(definition.theme, locale.direction), [definition, locale]);
+  const cache = useMemo(
+    () =>
+      createCache({
+        key: locale.direction === 'rtl' ? 'muirtl' : 'mui',
+        stylisPlugins: locale.direction === 'rtl' ? [prefixer, rtlPlugin] : [prefixer],
+      }),
+    [locale],
+  );
+  const [navigator] = useState(
+    () =>
+      new AppNavigator(
+        platform.history,
+        buildRouteTable(definition, (route) => <ModuleScreen route={route} />),
+        [
+          nowPlayingRefresher(nowPlaying),
+          crashReportingNavigationObserver(platform.crashReporting),
+          new PageNavigationObserver(definition, (page) => onPagePopped?.(page)),
+        ],
+        initialRouteName(platform.history.initialPath(), definition),
+        definition.startRoute,
+      ),
+  );
+
+  // The one place that sets the document's language, direction and title.
+  useEffect(() => {
+    platform.document.setLanguage(locale.tag, locale.direction);
+    platform.document.setTitle(definition.appName);
+  }, [platform, locale, definition]);
+
+  useEffect(() => {
+    onFirstSetUp?.();
+    // Only once, when the root is first set up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {globalStyles}
+        <LocaleContext.Provider value={locale}>
+          <AppDefinitionContext.Provider value={definition}>
+            <NowPlayingContext.Provider value={nowPlaying}>
+              <ServicesContext.Provider value={services}>
+                <NavigatorContext.Provider value={navigator}>
+                  <NavigatorView navigator={navigator} />
+                </NavigatorContext.Provider>
+              </ServicesContext.Provider>
+            </NowPlayingContext.Provider>
+          </AppDefinitionContext.Provider>
+        </LocaleContext.Provider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,84 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import type { AppTheme, Argb, TextStyle, TextStyleName } from '../definition/records';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The definition's theme the MUI theme was made from; components read app-bar and card values here. */
+    app: AppTheme;
+  }
+  interface ThemeOptions {
+    app?: AppTheme;
+  }
+}
+
+/** CSS colour of a 32-bit ARGB value. */
+export function cssColor(argb: Argb): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}
+
+/** Arabic text falls back to a shipped Arabic face on every device. */
+const arabicFallback = '"Noto Naskh Arabic", sans-serif';
+
+export function fontStack(family: string | undefined): string {
+  return family ? `"${family}", ${arabicFallback}` : `"Roboto", ${arabicFallback}`;
+}
+
+export function cssTextStyle(style: TextStyle | undefined): CSSProperties {
+  if (!style) return {};
+  return {
+    fontFamily: fontStack(style.fontFamily),
+    ...(style.fontSize !== undefined ? { fontSize: style.fontSize } : {}),
+    ...(style.fontWeight !== undefined ? { fontWeight: style.fontWeight } : {}),
+    ...(style.italic !== undefined ? { fontStyle: style.italic ? 'italic' : 'normal' } : {}),
+    ...(style.color !== undefined ? { color: cssColor(style.color) } : {}),
+  };
+}
+
+/** Material 2018 style names and the MUI typography variants that play their parts. */
+const variantOf: Readonly<Partial<Record<TextStyleName, string>>> = {
+  displayLarge: 'h1',
+  displayMedium: 'h2',
+  displaySmall: 'h3',
+  headlineMedium: 'h4',
+  headlineSmall: 'h5',
+  titleLarge: 'h6',
+  titleMedium: 'subtitle1',
+  titleSmall: 'subtitle2',
+  bodyLarge: 'body1',
+  bodyMedium: 'body2',
+  bodySmall: 'caption',
+  labelLarge: 'button',
+  labelSmall: 'overline',
+};
+
+export function muiTheme(app: AppTheme, direction: 'rtl' | 'ltr'): Theme {
+  const s = app.colorScheme;
+  const typography: Record<string, CSSProperties> = {};
+  for (const [name, variant] of Object.entries(variantOf)) {
+    const style = app.textTheme[name as TextStyleName];
+    if (variant && style) typography[variant] = cssTextStyle(style);
+  }
+  return createTheme({
+    direction,
+    app,
+    palette: {
+      mode: app.brightness,
+      primary: { main: cssColor(app.primaryColor), contrastText: cssColor(s.onPrimary) },
+      secondary: { main: cssColor(s.secondary), contrastText: cssColor(s.onSecondary) },
+      error: { main: cssColor(app.errorColor), contrastText: cssColor(s.onError) },
+      background: {
+        default: cssColor(app.scaffoldBackgroundColor),
+        paper: cssColor(app.dialogBackgroundColor),
+      },
+      text: { primary: cssColor(s.onBackground), secondary: cssColor(s.onBackground) },
+      divider: cssColor(app.dividerColor),
+    },
+    typography: { fontFamily: fontStack('Roboto'), ...typography },
+    transitions: { easing: { easeInOut: 'linear' } },
+  });
+}

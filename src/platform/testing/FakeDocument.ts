@@ -1,0 +1,14 @@
+import type { DocumentPort } from '../document';
+
+export class FakeDocument implements DocumentPort {
+  lang = '';
+  dir: 'rtl' | 'ltr' = 'ltr';
+  title = '';
+  setLanguage(tag: string, direction: 'rtl' | 'ltr'): void {
+    this.lang = tag;
+    this.dir = direction;
+  }
+  setTitle(title: string): void {
+    this.title = title;
+  }
+}
