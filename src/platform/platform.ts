@@ -1,0 +1,33 @@
+import { browserClock, type Clock } from './clock';
+import { createSentryCrashReporting, type CrashReporting } from './crashReporting';
+import { createFirebaseCore, type FirebaseCore } from './firebase';
+import { createFetchHttpClient, type HttpClient } from './http';
+import { browserKeyValueStore, sharedKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { browserLocaleSource, type LocaleSource } from './locales';
+import { createBrowserLogs, type Logs } from './logs';
+
+/** Every platform service the app uses, assembled once at start-up. */
+export interface Platform {
+  clock: Clock;
+  logs: Logs;
+  /** The shared store; the first call starts loading it. */
+  keyValueStore: () => Promise<KeyValueStore>;
+  http: HttpClient;
+  locales: LocaleSource;
+  crashReporting: CrashReporting;
+  firebase: FirebaseCore;
+}
+
+export function createBrowserPlatform(config: { firebaseOptions: Record<string, string> }): Platform {
+  const clock = browserClock;
+  const logs = createBrowserLogs(clock);
+  return {
+    clock,
+    logs,
+    keyValueStore: sharedKeyValueStore(() => browserKeyValueStore()),
+    http: createFetchHttpClient(undefined, clock),
+    locales: browserLocaleSource,
+    crashReporting: createSentryCrashReporting(logs),
+    firebase: createFirebaseCore(config.firebaseOptions),
+  };
+}

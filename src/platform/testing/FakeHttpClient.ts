@@ -1,0 +1,86 @@
+import {
+  abortError,
+  HttpError,
+  isSuccessStatus,
+  statusError,
+  type HttpClient,
+  type HttpErrorKind,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '../http';
+
+export interface FakeResponse {
+  status?: number;
+  body?: string | Uint8Array;
+  headers?: Record<string, string>;
+}
+
+export type FakeReply = FakeResponse | (() => Promise<FakeResponse>);
+
+export interface RecordedRequest {
+  readonly url: string;
+  readonly options: HttpRequestOptions | undefined;
+}
+
+interface Route {
+  readonly matches: (url: string) => boolean;
+  readonly answer: () => Promise<FakeResponse>;
+}
+
+/**
+ * Answers requests from a route table. The most recently added matching route wins, so a test can override a
+ * default. Like the real client, a non-2xx reply rejects with a status error; an unknown address rejects as a
+ * connection failure.
+ */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes: Route[] = [];
+
+  respond(url: string | RegExp, reply: FakeReply): this {
+    const answer = typeof reply === 'function' ? reply : () => Promise.resolve(reply);
+    this.routes.push({ matches: matcher(url), answer });
+    return this;
+  }
+
+  fail(url: string | RegExp, kind: HttpErrorKind, status = 500): this {
+    const error = kind === 'status' ? statusError(status) : new HttpError(kind, `FakeHttpClient: ${kind}`);
+    this.routes.push({ matches: matcher(url), answer: () => Promise.reject(error) });
+    return this;
+  }
+
+  async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    this.requests.push({ url, options });
+    const signal = options?.signal;
+    if (signal?.aborted) throw abortError();
+    const route = this.routes.findLast((r) => r.matches(url));
+    if (!route) throw new HttpError('connection', `FakeHttpClient: no route for ${url}`);
+    const reply = await (signal ? raceAbort(route.answer(), signal) : route.answer());
+    const status = reply.status ?? 200;
+    if (!isSuccessStatus(status)) throw statusError(status);
+    return fakeResponse(url, status, reply);
+  }
+}
+
+function matcher(url: string | RegExp): (candidate: string) => boolean {
+  return typeof url === 'string' ? (candidate) => candidate === url : (candidate) => url.test(candidate);
+}
+
+function raceAbort<T>(pending: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = (): void => reject(abortError());
+    signal.addEventListener('abort', onAbort, { once: true });
+    void pending.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+function fakeResponse(url: string, status: number, reply: FakeResponse): HttpResponse {
+  const headers = new Map(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+  const body = reply.body ?? '';
+  return {
+    status,
+    url,
+    headers: (name) => headers.get(name.toLowerCase()) ?? null,
+    text: async () => (typeof body === 'string' ? body : new TextDecoder().decode(body)),
+    bytes: async () => (typeof body === 'string' ? new TextEncoder().encode(body) : body.slice()),
+  };
+}

@@ -1,0 +1,33 @@
+import type { Platform } from '../platform';
+import { FakeClock } from './FakeClock';
+import { FakeCrashReporting } from './FakeCrashReporting';
+import { FakeFirebaseCore } from './FakeFirebaseCore';
+import { FakeHttpClient } from './FakeHttpClient';
+import { FakeKeyValueStore } from './FakeKeyValueStore';
+import { FakeLocaleSource } from './FakeLocaleSource';
+import { FakeLogs } from './FakeLogs';
+
+/**
+ * A platform of fakes, returned beside the fakes themselves so tests can drive and inspect them. `overrides`
+ * replace fields of the platform only; the named fakes are always the ones created here.
+ */
+export function createFakePlatform(overrides: Partial<Platform> = {}) {
+  const clock = new FakeClock();
+  const logs = new FakeLogs();
+  const store = new FakeKeyValueStore();
+  const http = new FakeHttpClient();
+  const locales = new FakeLocaleSource();
+  const crashReporting = new FakeCrashReporting(logs);
+  const firebase = new FakeFirebaseCore();
+  const platform: Platform = {
+    clock,
+    logs,
+    keyValueStore: () => Promise.resolve(store),
+    http,
+    locales,
+    crashReporting,
+    firebase,
+    ...overrides,
+  };
+  return { platform, clock, logs, store, http, locales, crashReporting, firebase };
+}
