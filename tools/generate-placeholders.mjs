@@ -1,0 +1,732 @@
+// Placeholder shipped files: images, recordings, the web view's error page and the demo policy page and feeds.
+//
+// Everything this script writes under public/ is a stand-in. The publisher's real pictures and recordings are not
+// part of this repository; they replace ours one for one, at the same paths and with the same file names (the app
+// definition names each file, so nothing else changes). To ship the real files, copy them over the generated ones
+// and commit them; do not run this script afterwards, or it writes the placeholders back. The demo feeds, episodes
+// and policy page serve the default configuration only: a publisher's configuration points at their own addresses.
+//
+// Usage: node tools/generate-placeholders.mjs   (or npm run placeholders)
+// Needs the Debian packages espeak-ng, sox, lame, imagemagick (with its pango delegate), fontconfig and
+// fonts-noto-core. The same tools and fonts give the same bytes on every run.
+import { Buffer } from 'node:buffer';
+import { execFileSync, spawnSync } from 'node:child_process';
+import console from 'node:console';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import process from 'node:process';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const pub = join(root, 'public');
+const assets = 'downloaded_assets';
+const audioDir = `${assets}/audioplayer_1655144136_549bc824f2`;
+const artist = 'Halvren';
+const imageBudget = 60 * 1024;
+const sampleRate = 22050;
+
+const palette = {
+  ink: '#0b2626',
+  deep: '#123838',
+  slate: '#353f3f',
+  teal: '#0f6b66',
+  sea: '#1f8a80',
+  mint: '#bfe6df',
+  foam: '#eef8f6',
+  gold: '#f2c14e',
+};
+
+const trackFiles = [
+  'file_1711882818679.mp3',
+  'file_1711882818599.mp3',
+  'file_1711882818452.mp3',
+  'file_1711882818214.mp3',
+  'file_1711882818100.mp3',
+  'file_1711882817898.mp3',
+  'file_1711882817707.mp3',
+  'file_1711882817573.mp3',
+  'file_1711882817440.mp3',
+  'file_1711882817281.mp3',
+  'file_1711882817140.mp3',
+  'file_1711882816972.mp3',
+  'file_1711882816791.mp3',
+  'file_1711882816627.mp3',
+  'file_1711882816489.mp3',
+  'file_1711882816236.mp3',
+  'file_1711882816040.mp3',
+  'file_1711882815904.mp3',
+  'file_1711882815769.mp3',
+  'file_1711882815603.mp3',
+  'file_1711882815440.mp3',
+  'file_1711882815296.mp3',
+  'file_1711882815065.mp3',
+];
+// Only some tracks carry artwork, so both the embedded picture and the default artwork get exercised.
+const trackCovers = new Map([
+  [1, ['#2a9d8f', '#0b2626']],
+  [2, ['#3a86a8', '#10293a']],
+  [3, ['#b88a2e', '#3a2a0c']],
+  [5, ['#8e5aa8', '#2a1435']],
+]);
+
+const tools = [
+  { command: 'espeak-ng', args: ['--version'], apt: 'espeak-ng' },
+  { command: 'sox', args: ['--version'], apt: 'sox' },
+  { command: 'lame', args: ['--version'], apt: 'lame' },
+  { command: 'convert', args: ['-version'], apt: 'imagemagick' },
+  { command: 'fc-list', args: ['--version'], apt: 'fontconfig' },
+];
+const fonts = [
+  { family: 'Noto Sans', apt: 'fonts-noto-core' },
+  { family: 'Noto Sans Arabic', apt: 'fonts-noto-core' },
+];
+
+function checkTools() {
+  for (const tool of tools) {
+    const result = spawnSync(tool.command, tool.args, { encoding: 'utf8' });
+    if (result.error || result.status !== 0) {
+      throw new Error(
+        `the tool "${tool.command}" is missing or broken; install the Debian package ${tool.apt}.`,
+      );
+    }
+  }
+  const formats = run('convert', ['-list', 'format']);
+  if (!/^\s*PANGO\*?\s/m.test(formats)) {
+    throw new Error(
+      'ImageMagick "convert" has no pango delegate (needed for Arabic text); install imagemagick from Debian.',
+    );
+  }
+  for (const font of fonts) {
+    if (run('fc-list', [font.family, 'family']).trim() === '') {
+      throw new Error(`the font "${font.family}" is missing; install the Debian package ${font.apt}.`);
+    }
+  }
+}
+
+function run(command, args) {
+  try {
+    return execFileSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  } catch (error) {
+    const detail = error.stderr ? String(error.stderr).trim() : error.message;
+    throw new Error(`"${command}" failed: ${detail}`);
+  }
+}
+
+function outputPath(path) {
+  const full = join(pub, path);
+  mkdirSync(dirname(full), { recursive: true });
+  return full;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Images
+
+function escapeMarkup(text) {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+// Pango shapes Arabic properly, which ImageMagick's own text drawing does not; Latin goes the same way for one look.
+function text(label, { size, color = '#ffffff', weight = 'Bold', y = 0, gravity = 'center' }) {
+  const family = /[\u0600-\u06ff]/.test(label) ? 'Noto Sans Arabic' : 'Noto Sans';
+  const markup = `<span font="${family} ${weight} ${size}px" foreground="${color}">${escapeMarkup(label)}</span>`;
+  const offset = `+0${y >= 0 ? '+' : '-'}${Math.abs(y)}`;
+  return ['(', '+size', '-background', 'none', `pango:${markup}`, ')'].concat([
+    '-gravity',
+    gravity,
+    '-geometry',
+    offset,
+    '-composite',
+    '-gravity',
+    'NorthWest',
+  ]);
+}
+
+function draw(fill, mvg, stroke = 'none', strokeWidth = 0) {
+  return ['-fill', fill, '-stroke', stroke, '-strokewidth', String(strokeWidth), '-draw', mvg];
+}
+
+const n = (value) => value.toFixed(1);
+
+// Two beamed eighth notes, centred on (cx, cy), about 2s wide and 2.2s tall.
+function note(cx, cy, s, fill) {
+  const rx = 0.36 * s;
+  const ry = 0.26 * s;
+  const heads = [
+    [cx - 0.55 * s, cy + 0.72 * s],
+    [cx + 0.55 * s, cy + 0.52 * s],
+  ];
+  const stem = 0.11 * s;
+  const beam = 0.3 * s;
+  const top = [cy - 0.95 * s, cy - 1.15 * s];
+  const shapes = heads.map(
+    ([x, y]) =>
+      `push graphic-context translate ${n(x)},${n(y)} rotate -22 ellipse 0,0 ${n(rx)},${n(ry)} 0,360 pop graphic-context`,
+  );
+  const stems = heads.map(([x, y], i) => {
+    const sx = x + rx * 0.86;
+    return `rectangle ${n(sx - stem)},${n(top[i])} ${n(sx)},${n(y - 0.05 * s)}`;
+  });
+  const [h1, h2] = heads;
+  const x1 = h1[0] + rx * 0.86 - stem;
+  const x2 = h2[0] + rx * 0.86;
+  const beamShape = `polygon ${n(x1)},${n(top[0])} ${n(x2)},${n(top[1])} ${n(x2)},${n(top[1] + beam)} ${n(x1)},${n(top[0] + beam)}`;
+  return draw(fill, [...shapes, ...stems, beamShape].join(' '));
+}
+
+// A studio microphone: capsule, cradle, stand and foot, centred on (cx, cy), about 1.4s wide and 2.2s tall.
+function microphone(cx, cy, s, fill) {
+  const w = 0.36 * s;
+  const capsule = `roundrectangle ${n(cx - w)},${n(cy - 1.1 * s)} ${n(cx + w)},${n(cy + 0.25 * s)} ${n(w)},${n(w)}`;
+  const r = 0.62 * s;
+  const cradle = `path 'M ${n(cx - r)},${n(cy - 0.15 * s)} A ${n(r)},${n(r)} 0 0,0 ${n(cx + r)},${n(cy - 0.15 * s)}'`;
+  const stand = `line ${n(cx)},${n(cy + 0.47 * s)} ${n(cx)},${n(cy + 0.9 * s)}`;
+  const foot = `line ${n(cx - 0.4 * s)},${n(cy + 0.92 * s)} ${n(cx + 0.4 * s)},${n(cy + 0.92 * s)}`;
+  return [...draw(fill, capsule), ...draw('none', `${cradle} ${stand} ${foot}`, fill, 0.13 * s)];
+}
+
+function star(cx, cy, outer, fill) {
+  const points = [];
+  for (let i = 0; i < 10; i += 1) {
+    const radius = i % 2 === 0 ? outer : outer * 0.42;
+    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
+    points.push(`${n(cx + radius * Math.cos(angle))},${n(cy + radius * Math.sin(angle))}`);
+  }
+  return draw(fill, `polygon ${points.join(' ')}`);
+}
+
+function tiles(cx, cy, tile, gap, fills) {
+  const start = [cx - tile - gap / 2, cy - tile - gap / 2];
+  return fills.flatMap((fill, i) => {
+    const x = start[0] + (i % 2) * (tile + gap);
+    const y = start[1] + Math.floor(i / 2) * (tile + gap);
+    return draw(
+      fill,
+      `roundrectangle ${n(x)},${n(y)} ${n(x + tile)},${n(y + tile)} ${n(tile / 4)},${n(tile / 4)}`,
+    );
+  });
+}
+
+function ring(cx, cy, radius, color, width) {
+  return draw('none', `circle ${n(cx)},${n(cy)} ${n(cx + radius)},${n(cy)}`, color, width);
+}
+
+// Fixed encoder settings and no time stamps, so a second run writes the same bytes.
+function writeImage(path, width, height, background, layers) {
+  const full = outputPath(path);
+  const format = path.endsWith('.png')
+    ? [
+        '-alpha',
+        'off',
+        '-strip',
+        '-depth',
+        '8',
+        '-define',
+        'png:exclude-chunk=date,time',
+        '-define',
+        'png:compression-level=9',
+      ]
+    : ['-strip', '-interlace', 'none', '-sampling-factor', '2x2', '-quality', '82'];
+  run('convert', ['-size', `${width}x${height}`, ...background, '+size', ...layers.flat(), ...format, full]);
+  const size = statSync(full).size;
+  if (size > imageBudget)
+    throw new Error(`${path} is ${size} bytes, over the ${imageBudget}-byte budget for a placeholder.`);
+}
+
+const gradient = (from, to, angle = 180) => ['-define', `gradient:angle=${angle}`, `gradient:${from}-${to}`];
+const radial = (from, to) => [`radial-gradient:${from}-${to}`];
+// A seeded fractal gives pictures some texture (and a realistic JPEG size) without any randomness between runs.
+// Its own colours are random hues, so only its lightness is kept and mapped onto the two given colours.
+const plasma = (seed, from, to) => [
+  '-seed',
+  String(seed),
+  'plasma:',
+  '-modulate',
+  '100,0',
+  '-blur',
+  '0x6',
+  '-auto-level',
+  '+level-colors',
+  `${to},${from}`,
+];
+
+function writeImages() {
+  writeImage(`${assets}/file_1709889869558.jpg`, 720, 1280, gradient(palette.slate, '#252d2d'), [
+    ring(360, 420, 300, '#41504f', 3),
+    ring(360, 420, 210, '#3e4c4b', 2),
+    text('Sorvanta', { size: 30, color: '#5b6d6c', gravity: 'South', y: 80 }),
+  ]);
+
+  writeImage(`${audioDir}/file_1709889875847.jpg`, 720, 1280, gradient(palette.teal, palette.ink), [
+    ring(360, 520, 260, '#1d7a74', 4),
+    note(360, 520, 110, '#18716b'),
+    text('Quellmar', { size: 34, color: '#5fa9a2', gravity: 'North', y: 110 }),
+  ]);
+
+  writeImage(`${audioDir}/file_1709747414141.png`, 128, 128, gradient(palette.sea, palette.deep, 135), [
+    note(64, 62, 26, palette.foam),
+  ]);
+
+  const podcasts = [
+    {
+      path: `${assets}/podcast_1709732554_6ee2a46e9f/file_1709747414156.png`,
+      colors: ['#2a9d8f', '#114b45'],
+      label: 'تلاوات',
+    },
+    {
+      path: `${assets}/podcast_1709734181_145dfff003/file_1709747414160.png`,
+      colors: ['#3a86a8', '#123a4d'],
+      label: 'القرآن',
+    },
+    {
+      path: `${assets}/podcast_1709763757_eb12ba44eb/file_1709889914436.png`,
+      colors: ['#b88a2e', '#4a3510'],
+      label: 'أدعية',
+    },
+  ];
+  for (const { path, colors, label } of podcasts) {
+    writeImage(path, 128, 128, gradient(colors[0], colors[1], 135), [
+      microphone(64, 50, 24, palette.foam),
+      text(label, { size: 17, color: palette.foam, gravity: 'South', y: 6 }),
+    ]);
+  }
+
+  writeImage(
+    `${assets}/dashboardcard_1709732375_fa3020a361/file_1709889863941.jpg`,
+    720,
+    720,
+    plasma(11, palette.sea, palette.ink),
+    [
+      ['-fill', '#0b262680', '-draw', 'rectangle 0,0 720,720'],
+      ring(360, 300, 170, palette.mint, 6),
+      note(360, 300, 70, palette.foam),
+      text('Sorvanta', { size: 64, gravity: 'North', y: 500 }),
+      text('تلاوات خاشعة بجودة عالية', { size: 34, color: palette.mint, gravity: 'North', y: 590 }),
+    ],
+  );
+
+  writeImage(
+    `${assets}/linkcard_1709734680_28caeef9e7/file_1709747414165.png`,
+    360,
+    720,
+    gradient(palette.teal, palette.deep),
+    [
+      ...[0, 1, 2, 3, 4].map((i) => star(60 + i * 60, 300, 26, palette.gold)),
+      text('قيّمنا ٥ نجوم', { size: 38, gravity: 'North', y: 370 }),
+      text('Rate 5 stars', { size: 26, color: palette.mint, gravity: 'North', y: 440 }),
+    ],
+  );
+
+  writeImage(
+    `${assets}/linkcard_1709735102_e24810611f/file_1709747414171.png`,
+    360,
+    720,
+    gradient('#3a4b4b', palette.ink),
+    [
+      tiles(180, 280, 74, 18, [palette.sea, palette.gold, palette.mint, '#3a86a8']),
+      text('تطبيقات أخرى', { size: 38, gravity: 'North', y: 400 }),
+      text('More apps', { size: 26, color: palette.mint, gravity: 'North', y: 470 }),
+    ],
+  );
+
+  writeImage('packages/audio_utilities/assets/music-icon.png', 512, 512, radial(palette.sea, palette.teal), [
+    note(256, 256, 105, '#ffffff'),
+  ]);
+
+  // The plain icons fill their square; the maskable one keeps its mark inside the central safe circle (radius 40 %).
+  for (const size of [192, 512]) {
+    writeImage(`icons/icon-${size}.png`, size, size, gradient(palette.sea, palette.deep, 135), [
+      note(size / 2, size / 2, size * 0.2, '#ffffff'),
+    ]);
+  }
+  writeImage('icons/icon-maskable-512.png', 512, 512, gradient(palette.sea, palette.deep, 135), [
+    note(256, 256, 72, '#ffffff'),
+  ]);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Recordings
+
+function syncsafe(value) {
+  return Buffer.from([(value >> 21) & 0x7f, (value >> 14) & 0x7f, (value >> 7) & 0x7f, value & 0x7f]);
+}
+
+function id3Frame(id, body) {
+  const header = Buffer.alloc(10);
+  header.write(id, 0, 'latin1');
+  header.writeUInt32BE(body.length, 4);
+  return Buffer.concat([header, body]);
+}
+
+// lame can embed a picture itself, but marks it "Other" (type 0); players look for the front cover (type 3).
+function id3Tag({ title, picture }) {
+  // Version 2.3 knows no UTF-8: Latin-1 where it fits, otherwise UTF-16 with a byte-order mark.
+  const encode = (value) =>
+    /^[\x20-\xff]*$/.test(value)
+      ? Buffer.concat([Buffer.from([0]), Buffer.from(value, 'latin1')])
+      : Buffer.concat([Buffer.from([1, 0xff, 0xfe]), Buffer.from(value, 'utf16le')]);
+  const textFrame = (id, value) => id3Frame(id, encode(value));
+  const frames = [textFrame('TIT2', title), textFrame('TPE1', artist)];
+  if (picture) {
+    const head = Buffer.concat([
+      Buffer.from([0]),
+      Buffer.from('image/jpeg\0', 'latin1'),
+      Buffer.from([3, 0]),
+    ]);
+    frames.push(id3Frame('APIC', Buffer.concat([head, picture])));
+  }
+  const body = Buffer.concat(frames);
+  return Buffer.concat([Buffer.from('ID3\x03\x00\x00', 'latin1'), syncsafe(body.length), body]);
+}
+
+function cover(work, number, [from, to]) {
+  const file = join(work, `cover-${number}.jpg`);
+  run('convert', [
+    '-size',
+    '300x300',
+    ...plasma(number, from, to),
+    '+size',
+    ...ring(150, 136, 100, '#ffffffb0', 5),
+    ...text(String(number), { size: 110, y: -14 }),
+    ...text(artist, { size: 22, color: '#ffffffcc', gravity: 'South', y: 16 }),
+    '-strip',
+    '-interlace',
+    'none',
+    '-quality',
+    '85',
+    file,
+  ]);
+  return readFileSync(file);
+}
+
+// Spoken words over a soft two-note bed whose pitch is set by `semitone`, so each file sounds different.
+function recording(work, { path, words, voice, seconds, semitone, title, picture }) {
+  const speech = join(work, 'speech.wav');
+  const padded = join(work, 'padded.wav');
+  const bed = join(work, 'bed.wav');
+  const mixed = join(work, 'mixed.wav');
+  const encoded = join(work, 'encoded.mp3');
+  const pitch = 110 * 2 ** (semitone / 12);
+  run('espeak-ng', ['-v', voice, '-s', '140', '-w', speech, words]);
+  run('sox', ['-R', speech, '-r', String(sampleRate), padded, 'pad', '0.6']);
+  run('sox', [
+    '-R', '-n', '-r', String(sampleRate), '-c', '1', '-b', '16', bed,
+    'synth', String(seconds), 'sine', n(pitch), 'sine', 'mix', n(pitch * 1.5),
+    'gain', '-24', 'fade', 'q', '0.5', String(seconds), '1.2',
+  ]); // prettier-ignore
+  run('sox', ['-R', '-m', '-v', '1', bed, '-v', '0.8', padded, mixed, 'trim', '0', String(seconds)]);
+  run('lame', ['--quiet', '-b', '48', '--cbr', '-m', 'm', mixed, encoded]);
+  const audio = readFileSync(encoded);
+  const full = outputPath(path);
+  writeFileSync(full, Buffer.concat([id3Tag({ title, picture }), audio]));
+  return statSync(full).size;
+}
+
+function writeTracks(work) {
+  const pictures = [];
+  trackFiles.forEach((file, index) => {
+    const number = index + 1;
+    const colors = trackCovers.get(number);
+    const picture = colors ? cover(work, number, colors) : undefined;
+    if (picture) pictures.push({ number, bytes: picture.length });
+    recording(work, {
+      path: `${audioDir}/${file}`,
+      words: `Track ${number}`,
+      voice: 'en-gb',
+      seconds: 4 + ((number * 5) % 9) * 0.5,
+      semitone: index,
+      title: `Track ${number}`,
+      picture,
+    });
+  });
+  return pictures;
+}
+
+// Bytes no decoder accepts: no 0xFF at all, so there is no frame sync and no ID3 header to find.
+function writeBrokenFile() {
+  const chunks = [];
+  let block = Buffer.from('broken.mp3');
+  for (let i = 0; i < 16; i += 1) {
+    block = createHash('sha256').update(block).digest();
+    chunks.push(block);
+  }
+  const bytes = Buffer.concat(chunks).map((b) => (b === 0xff ? 0x00 : b));
+  writeFileSync(outputPath('demo/broken.mp3'), bytes);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Demo feeds
+
+const podcastFeeds = [
+  {
+    file: 'podcast-1.xml',
+    title: 'تلاوات خاشعة - بجودة عالية',
+    image: `/${assets}/podcast_1709732554_6ee2a46e9f/file_1709747414156.png`,
+    summary: 'مختارات من التلاوات الخاشعة بصوت واضح وجودة عالية.',
+    episodes: [
+      { title: 'تلاوة خاشعة من سورة الرحمن', seconds: 7, at: '00:02' },
+      { title: 'آيات من سورة مريم', seconds: 9, at: '00:04' },
+      { title: 'تلاوة هادئة من سورة طه', seconds: 6, at: '00:03' },
+      { title: 'خواتيم سورة البقرة', seconds: 10, at: '00:05' },
+    ],
+  },
+  {
+    file: 'podcast-2.xml',
+    title: 'القران كاملا - بجودة عالية',
+    image: `/${assets}/podcast_1709734181_145dfff003/file_1709747414160.png`,
+    summary: 'القرآن الكريم كاملا، سورة بعد سورة.',
+    episodes: [
+      { title: 'سورة الفاتحة', seconds: 5, at: '00:02' },
+      { title: 'سورة البقرة - الجزء الأول', seconds: 8, at: '00:03' },
+      { title: 'سورة آل عمران - الجزء الأول', seconds: 7, at: '00:04' },
+    ],
+  },
+  {
+    file: 'podcast-3.xml',
+    title: 'أدعية وأذكار مؤثرة - بجودة عالية',
+    image: `/${assets}/podcast_1709763757_eb12ba44eb/file_1709889914436.png`,
+    summary: 'أدعية وأذكار الصباح والمساء بأصوات مؤثرة.',
+    episodes: [
+      { title: 'أذكار الصباح', seconds: 8, at: '00:02' },
+      { title: 'أذكار المساء', seconds: 6, at: '00:03' },
+      { title: 'دعاء ختم القرآن', seconds: 9, at: '00:05' },
+    ],
+  },
+];
+
+function escapeXml(value) {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&apos;');
+}
+
+const rfc822 = (date) => date.toUTCString().replace('GMT', '+0000');
+const clock = (seconds) =>
+  `00:${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+
+function feedXml(feed, items) {
+  const built = rfc822(items[0].date);
+  const entries = items.map(
+    (item) => `    <item>
+      <title>${escapeXml(item.title)}</title>
+      <description>${escapeXml(item.description)}</description>
+      <content:encoded><![CDATA[${item.notes}]]></content:encoded>
+      <pubDate>${rfc822(item.date)}</pubDate>
+      <guid isPermaLink="false">${item.guid}</guid>
+      <itunes:title>${escapeXml(item.title)}</itunes:title>
+      <itunes:episode>${item.number}</itunes:episode>
+      <itunes:episodeType>full</itunes:episodeType>
+      <itunes:duration>${clock(item.seconds)}</itunes:duration>
+      <itunes:explicit>false</itunes:explicit>
+      <enclosure url="${item.url}" length="${item.length}" type="audio/mpeg"/>
+    </item>`,
+  );
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:googleplay="http://www.google.com/schemas/play-podcasts/1.0" xmlns:content="http://purl.org/rss/1.0/modules/content/">
+  <channel>
+    <title>${escapeXml(feed.title)}</title>
+    <link>/</link>
+    <language>ar</language>
+    <description>${escapeXml(feed.summary)}</description>
+    <copyright>© 2024 ${artist}</copyright>
+    <lastBuildDate>${built}</lastBuildDate>
+    <pubDate>${built}</pubDate>
+    <itunes:author>${artist}</itunes:author>
+    <itunes:summary>${escapeXml(feed.summary)}</itunes:summary>
+    <itunes:keywords>قرآن,تلاوة,دعاء</itunes:keywords>
+    <itunes:owner>
+      <itunes:name>${artist}</itunes:name>
+      <itunes:email>podcasts@example.com</itunes:email>
+    </itunes:owner>
+    <itunes:image href="${feed.image}"/>
+    <itunes:category text="Religion &amp; Spirituality">
+      <itunes:category text="Islam"/>
+    </itunes:category>
+    <itunes:explicit>false</itunes:explicit>
+    <googleplay:author>${artist}</googleplay:author>
+    <googleplay:image href="${feed.image}"/>
+    <googleplay:category text="Religion &amp; Spirituality"/>
+${entries.join('\n')}
+  </channel>
+</rss>
+`;
+}
+
+function writeFeeds(work) {
+  let episode = 0;
+  podcastFeeds.forEach((feed, feedIndex) => {
+    const items = feed.episodes.map((entry, index) => {
+      episode += 1;
+      const url = `/demo/episodes/episode-${episode}.mp3`;
+      const length = recording(work, {
+        path: url.slice(1),
+        words: `Episode ${episode}`,
+        voice: 'en-us',
+        seconds: entry.seconds,
+        semitone: 5 + episode * 2,
+        title: entry.title,
+      });
+      // Newest first, a week apart, as a real feed lists them.
+      const date = new Date(Date.UTC(2024, 2, 5 - index * 7 - feedIndex, 10, 0, 0));
+      return {
+        ...entry,
+        number: feed.episodes.length - index,
+        url,
+        length,
+        date,
+        guid: `sorvanta-demo-episode-${episode}`,
+        description: `${entry.title} - ${artist}`,
+        notes: `<p><strong>${entry.title}</strong></p><p>استمع من ${entry.at} إلى النهاية.</p><p>Listen from ${entry.at}.</p>`,
+      };
+    });
+    writeFileSync(outputPath(`demo/feeds/${feed.file}`), feedXml(feed, items));
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Pages
+
+const pageStyle = `
+      :root { color-scheme: light; }
+      * { box-sizing: border-box; }
+      body {
+        margin: 0;
+        min-height: 100vh;
+        background: linear-gradient(160deg, #e8f4f2, #cfe7e3);
+        color: ${palette.ink};
+        font-family: 'Noto Naskh Arabic', 'Noto Sans Arabic', Roboto, 'Segoe UI', Tahoma, sans-serif;
+        line-height: 1.7;
+      }
+      main {
+        max-inline-size: 40rem;
+        margin: 0 auto;
+        padding: 1.5rem 1.25rem;
+      }
+      .card {
+        background: #ffffff;
+        border-radius: 16px;
+        box-shadow: 0 6px 24px rgba(11, 38, 38, 0.12);
+        padding: 1.5rem 1.25rem;
+        margin-block-end: 1.25rem;
+      }
+      h1, h2 { color: ${palette.teal}; line-height: 1.35; }
+      h1 { font-size: 1.4rem; margin: 0 0 0.75rem; }
+      h2 { font-size: 1.05rem; margin: 1.25rem 0 0.25rem; }
+      p { margin: 0.25rem 0; }
+      .muted { color: #4d6a68; font-size: 0.9rem; }`;
+
+function writeErrorPage() {
+  const html = `<!doctype html>
+<html lang="ar" dir="auto">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>تعذر تحميل الصفحة</title>
+    <style>${pageStyle}
+      main { display: flex; min-height: 100vh; align-items: center; justify-content: center; }
+      .card { text-align: center; max-inline-size: 26rem; }
+      .icon { inline-size: 72px; block-size: 72px; }
+      .en { margin-block-start: 1.25rem; padding-block-start: 1rem; border-block-start: 1px solid #d3e8e4; }
+    </style>
+  </head>
+  <body>
+    <main>
+      <div class="card">
+        <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
+          <circle cx="12" cy="12" r="12" fill="${palette.mint}" />
+          <path fill="${palette.teal}" d="M17.5 16.2 7.3 6l-1 1 1.6 1.6A4 4 0 0 0 8 16.5h8.3l1.2 1.2 1-1zM9.3 10l5.1 5H8a2.5 2.5 0 0 1-.1-5zm8.1 5.2A3 3 0 0 0 16.2 9.5 4.5 4.5 0 0 0 10 7.1l1.1 1.1A3 3 0 0 1 14.7 10.8l.2.7h.8a1.5 1.5 0 0 1 .6 2.9z" />
+        </svg>
+        <section lang="ar" dir="auto">
+          <h1>تعذر تحميل الصفحة</h1>
+          <p>تحقق من اتصالك بالإنترنت، ثم اسحب الصفحة إلى الأسفل لإعادة المحاولة.</p>
+        </section>
+        <section class="en" lang="en" dir="auto">
+          <h1>The page could not be loaded</h1>
+          <p>Check your connection and pull down to try again.</p>
+        </section>
+      </div>
+    </main>
+  </body>
+</html>
+`;
+  writeFileSync(outputPath('assets/error_page.html'), html);
+}
+
+function writePrivacyPolicy() {
+  const html = `<!doctype html>
+<html lang="ar" dir="auto">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>سياسة الخصوصية - Sorvanta</title>
+    <style>${pageStyle}
+    </style>
+  </head>
+  <body>
+    <main>
+      <section class="card" lang="ar" dir="auto">
+        <h1>سياسة الخصوصية لتطبيق Sorvanta</h1>
+        <p class="muted">آخر تحديث: 1 مارس 2024</p>
+        <p>نحترم خصوصيتك. توضح هذه الصفحة ما يجمعه التطبيق من معلومات وكيف تُستخدم.</p>
+        <h2>المعلومات المحفوظة على جهازك</h2>
+        <p>يحفظ التطبيق على جهازك فقط بعض الإعدادات، مثل عدد مرات فتح التطبيق وموضع الاستماع في الحلقات واختيارك بشأن الإعلانات. لا نطلب اسمك ولا بريدك الإلكتروني ولا ننشئ حسابا لك.</p>
+        <h2>الإعلانات</h2>
+        <p>يعرض التطبيق إعلانات من شريك إعلاني قد يستخدم معرّف الإعلانات في جهازك لعرض إعلانات مناسبة، وذلك بعد موافقتك حيث يلزم. يمكنك رفض الإعلانات المخصصة في نموذج الموافقة.</p>
+        <h2>الإحصاءات وتقارير الأعطال</h2>
+        <p>نجمع إحصاءات استخدام مجهولة الهوية (مثل الصفحات التي تُفتح) وتقارير أعطال تقنية لتحسين التطبيق. لا تحتوي هذه البيانات على معلومات تعرّف بك شخصيا.</p>
+        <h2>المحتوى الصوتي</h2>
+        <p>التلاوات المرفقة بالتطبيق تعمل دون اتصال. تُنزَّل قوائم البرامج الصوتية من عناوين ناشريها وتُحفظ على جهازك لتعمل عند انقطاع الاتصال.</p>
+        <h2>التواصل</h2>
+        <p>لأي سؤال عن هذه السياسة، تواصل مع المطوّر عبر صفحته في متجر التطبيقات.</p>
+      </section>
+      <section class="card" lang="en" dir="auto">
+        <h1>Sorvanta privacy policy</h1>
+        <p class="muted">Last updated: 1 March 2024</p>
+        <p>We respect your privacy. This page explains what the app collects and how it is used.</p>
+        <h2>Stored on your device</h2>
+        <p>The app keeps a few settings on your device only: how often it was opened, where you stopped listening in an episode, and your choice about ads. We never ask for your name or e-mail address and create no account.</p>
+        <h2>Advertising</h2>
+        <p>The app shows ads from an advertising partner that may use your device's advertising identifier to show relevant ads, with your consent where it is required. You can decline personalised ads in the consent form.</p>
+        <h2>Usage statistics and crash reports</h2>
+        <p>We collect anonymous usage statistics (such as which pages are opened) and technical crash reports to improve the app. They contain nothing that identifies you personally.</p>
+        <h2>Audio content</h2>
+        <p>The recitations shipped with the app play offline. Podcast feeds are downloaded from their publishers' addresses and kept on your device so they work without a connection.</p>
+        <h2>Contact</h2>
+        <p>For any question about this policy, contact the developer through their page in the app store.</p>
+      </section>
+    </main>
+  </body>
+</html>
+`;
+  writeFileSync(outputPath('demo/privacy-policy.html'), html);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+function main() {
+  checkTools();
+  const work = mkdtempSync(join(tmpdir(), 'placeholders-'));
+  try {
+    writeImages();
+    const pictures = writeTracks(work);
+    writeBrokenFile();
+    writeFeeds(work);
+    writeErrorPage();
+    writePrivacyPolicy();
+    for (const { number, bytes } of pictures) console.log(`track ${number}: front cover of ${bytes} bytes`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  console.log(`placeholders written under ${relative(process.cwd(), pub) || '.'}`);
+}
+
+try {
+  main();
+} catch (error) {
+  console.error(`generate-placeholders: ${error.message}`);
+  process.exitCode = 1;
+}
