@@ -22,4 +22,7 @@ if (!output.includes('"usageEndpoint.signingKey"')) {
   console.error('The build failed without naming the bad field:\n' + output);
   process.exit(1);
 }
-console.log('The build refused the bad field: ' + output.split('\n').find((l) => l.includes('usageEndpoint.signingKey')));
+console.log(
+  'The build refused the bad field: ' +
+    output.split('\n').find((l) => l.includes('usageEndpoint.signingKey')),
+);

@@ -16,5 +16,7 @@ export function findChromium(): string {
       }
     }
   }
-  throw new Error('No Chromium found on PATH: install Debian\'s chromium or set CHROMIUM_PATH to its executable.');
+  throw new Error(
+    "No Chromium found on PATH: install Debian's chromium or set CHROMIUM_PATH to its executable.",
+  );
 }

@@ -28,7 +28,9 @@ function countVitest(file) {
   failed += report.numFailedTests;
   if (report.numFailedTests > 0 || report.numFailedTestSuites > 0) failures.push('unit tests');
   // A suite that fails to load has no test results of its own; count it so it cannot pass silently.
-  const brokenSuites = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0);
+  const brokenSuites = report.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  );
   failed += brokenSuites.length;
 }
 
@@ -50,7 +52,13 @@ check('type-check', npx, ['tsc', '-p', 'tsconfig.json']);
 check('lint', npx, ['eslint', '--max-warnings', '0', '.']);
 check('format', npx, ['prettier', '--check', '.']);
 
-const unitOk = run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
+const unitOk = run('unit tests', npx, [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+]);
 if (existsSync('test-results/unit.json')) countVitest('test-results/unit.json');
 else if (!unitOk) {
   failed += 1;
@@ -69,6 +77,8 @@ if (existsSync('dist/index.html')) {
   }
 }
 
-console.log(`\nWall time ${((Date.now() - started) / 1000).toFixed(1)} s${failures.length ? `; failing: ${failures.join(', ')}` : ''}`);
+console.log(
+  `\nWall time ${((Date.now() - started) / 1000).toFixed(1)} s${failures.length ? `; failing: ${failures.join(', ')}` : ''}`,
+);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

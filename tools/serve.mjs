@@ -71,7 +71,11 @@ const server = createServer((req, res) => {
       res.end();
       return;
     }
-    res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${file.size}`, 'content-length': end - start + 1 });
+    res.writeHead(206, {
+      ...headers,
+      'content-range': `bytes ${start}-${end}/${file.size}`,
+      'content-length': end - start + 1,
+    });
     if (req.method === 'HEAD') return res.end();
     createReadStream(file.path, { start, end }).pipe(res);
     return;

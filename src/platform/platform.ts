@@ -1,6 +1,8 @@
 import { browserClock, type Clock } from './clock';
 import { createSentryCrashReporting, type CrashReporting } from './crashReporting';
+import { createBrowserDocument, type DocumentPort } from './document';
 import { createFirebaseCore, type FirebaseCore } from './firebase';
+import { createBrowserHistory, type HistoryPort } from './history';
 import { createFetchHttpClient, type HttpClient } from './http';
 import { browserKeyValueStore, sharedKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { browserLocaleSource, type LocaleSource } from './locales';
@@ -16,6 +18,8 @@ export interface Platform {
   locales: LocaleSource;
   crashReporting: CrashReporting;
   firebase: FirebaseCore;
+  history: HistoryPort;
+  document: DocumentPort;
 }
 
 export function createBrowserPlatform(config: { firebaseOptions: Record<string, string> }): Platform {
@@ -29,5 +33,7 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
     locales: browserLocaleSource,
     crashReporting: createSentryCrashReporting(logs),
     firebase: createFirebaseCore(config.firebaseOptions),
+    history: createBrowserHistory(),
+    document: createBrowserDocument(),
   };
 }

@@ -29,7 +29,7 @@ import { appTheme, pageTheme } from '../shell/themeDerivation';
 
 /** Freezes in place and keeps the record's own type (class members included). */
 function freeze<T>(value: T): T {
-  return Object.freeze(value) as T;
+  return Object.freeze(value);
 }
 
 /** Created on first use, then shared. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHistory } from '../../platform/testing/FakeHistory';
 import { buildAppDefinition } from '../definition/appDefinition';
+import { AppDefinition } from '../definition/records';
 import { routes } from '../definition/routes';
 import { NowPlayingCubit } from '../state/nowPlaying';
 import { AppNavigator, type NavigatorObserver, UnknownRouteError } from './navigator';
@@ -28,11 +29,12 @@ describe('routing', () => {
   });
 
   it('lets a later module replace an earlier one on a shared route', () => {
-    const shared = buildRouteTable(
-      { ...definition, modules: [...definition.modules, definition.modules[0]!] } as typeof definition,
-      (route) => route,
-    );
-    expect(shared.size).toBe(6);
+    const first = definition.modules[0]!;
+    const replacement = { ...first };
+    const shared = new AppDefinition({ ...definition, modules: [...definition.modules, replacement] });
+    const sharedTable = buildRouteTable(shared, (route) => route);
+    expect(sharedTable.size).toBe(6);
+    expect([...sharedTable.keys()][0]).toBe(first.page.route);
   });
 
   it.each([

@@ -45,7 +45,7 @@ export function baseTheme(s: PageColors): BaseThemeValues {
 function recolor(theme: TextTheme, color: Argb): TextTheme {
   const out: Record<string, unknown> = {};
   for (const [name, style] of Object.entries(theme)) out[name] = { ...style, color };
-  return out as TextTheme;
+  return out;
 }
 
 const onPrimaryOf = (s: PageColors): Argb => (s.brightness === 'light' ? s.onPrimary : s.onSurface);

@@ -1,7 +1,9 @@
 import type { Platform } from '../platform';
 import { FakeClock } from './FakeClock';
 import { FakeCrashReporting } from './FakeCrashReporting';
+import { FakeDocument } from './FakeDocument';
 import { FakeFirebaseCore } from './FakeFirebaseCore';
+import { FakeHistory } from './FakeHistory';
 import { FakeHttpClient } from './FakeHttpClient';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLocaleSource } from './FakeLocaleSource';
@@ -19,6 +21,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const locales = new FakeLocaleSource();
   const crashReporting = new FakeCrashReporting(logs);
   const firebase = new FakeFirebaseCore();
+  const history = new FakeHistory();
+  const document = new FakeDocument();
   const platform: Platform = {
     clock,
     logs,
@@ -27,7 +31,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     locales,
     crashReporting,
     firebase,
+    history,
+    document,
     ...overrides,
   };
-  return { platform, clock, logs, store, http, locales, crashReporting, firebase };
+  return { platform, clock, logs, store, http, locales, crashReporting, firebase, history, document };
 }
