@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/browser';
+import type * as SentrySdk from '@sentry/browser';
 import type { Logs } from './logs';
 
 export interface CrashReportOptions {
@@ -67,11 +67,14 @@ export function collectCrashReportOptions(
  */
 export function createSentryCrashReporting(logs: Logs): CrashReporting {
   let enabled = false;
+  // Loaded only when there is a DSN, so an app without crash reporting does not carry the SDK on its first screen.
+  let Sentry: typeof SentrySdk | undefined;
 
-  const start = (options: CrashReportOptions & { dsn: string }): void => {
+  const start = async (options: CrashReportOptions & { dsn: string }): Promise<void> => {
     const appBeforeSend = options.beforeSend;
     try {
-      const client = Sentry.init({
+      const sdk = await import('@sentry/browser');
+      const client = sdk.init({
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
@@ -80,7 +83,7 @@ export function createSentryCrashReporting(logs: Logs): CrashReporting {
               appBeforeSend(event as unknown as CrashEvent, {
                 data: hint.data,
                 originalException: hint.originalException,
-              }) as Sentry.ErrorEvent | null
+              }) as SentrySdk.ErrorEvent | null
           : undefined,
       });
       // The SDK does not throw on a malformed DSN: it starts a client that can never send.
@@ -89,6 +92,7 @@ export function createSentryCrashReporting(logs: Logs): CrashReporting {
         logs.console('Crash reporting is off: invalid DSN.');
         return;
       }
+      Sentry = sdk;
       enabled = true;
     } catch (error) {
       logs.console(`Crash reporting is off: ${String(error)}`);
@@ -102,25 +106,25 @@ export function createSentryCrashReporting(logs: Logs): CrashReporting {
     async init(configure, appRunner) {
       const options = collectCrashReportOptions(configure);
       if (options.dsn) {
-        start({ ...options, dsn: options.dsn });
+        await start({ ...options, dsn: options.dsn });
       } else {
         logs.console(DSN_REQUIRED_MESSAGE);
       }
       await appRunner();
     },
     configureScope(userId, tags) {
-      Sentry.setUser({ id: userId });
-      Sentry.setTags(tags);
+      Sentry?.setUser({ id: userId });
+      Sentry?.setTags(tags);
     },
     captureException(error, hint) {
       try {
-        Sentry.captureException(error, hint ? { data: hint } : undefined);
+        Sentry?.captureException(error, hint ? { data: hint } : undefined);
       } catch {
         // Reporting must never become a second failure.
       }
     },
     addBreadcrumb(category, message, data) {
-      Sentry.addBreadcrumb({ category, message, data });
+      Sentry?.addBreadcrumb({ category, message, data });
     },
   };
 }

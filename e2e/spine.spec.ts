@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+
+const dashboardRoute = '/dashboard_1655134568_6c2180858b';
+
+test.describe('launch', () => {
+  test('"/" opens the start route, titled with the app name, without console errors', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await expect(page.getByLabel('Dashboard page')).toBeVisible();
+    await expect(page).toHaveTitle('Sorvanta');
+    expect(new URL(page.url()).pathname).toBe(dashboardRoute);
+    expect(errors).toEqual([]);
+  });
+
+  test('"/about" opens the about route first', async ({ page }) => {
+    await page.goto('/about');
+    await expect(page.getByLabel('About page')).toBeVisible();
+    await expect(page.getByLabel('Dashboard page')).toHaveCount(0);
+  });
+});
+
+test.describe('locale', () => {
+  for (const [locale, dir, lang] of [
+    ['ar-SA', 'rtl', 'ar-SA'],
+    ['fa-IR', 'rtl', 'fa-IR'],
+    ['fr-FR', 'ltr', 'en-US'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`gives dir="${dir}"`, async ({ page }) => {
+        await page.goto('/');
+        await expect(page.getByLabel('Dashboard page')).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('dir', dir);
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      });
+    });
+  }
+});
