@@ -7,6 +7,7 @@ import { createFetchHttpClient, type HttpClient } from './http';
 import { browserKeyValueStore, sharedKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { browserLocaleSource, type LocaleSource } from './locales';
 import { createBrowserLogs, type Logs } from './logs';
+import { createBrowserStoreOpener, type StoreOpener } from './storeOpener';
 
 /** Every platform service the app uses, assembled once at start-up. */
 export interface Platform {
@@ -20,6 +21,7 @@ export interface Platform {
   firebase: FirebaseCore;
   history: HistoryPort;
   document: DocumentPort;
+  storeOpener: StoreOpener;
 }
 
 export function createBrowserPlatform(config: { firebaseOptions: Record<string, string> }): Platform {
@@ -35,5 +37,6 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
     firebase: createFirebaseCore(config.firebaseOptions),
     history: createBrowserHistory(),
     document: createBrowserDocument(),
+    storeOpener: createBrowserStoreOpener(),
   };
 }

@@ -24,7 +24,9 @@ void startUp(platform, config, {
     const services = createAppServices(platform, definition);
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    createRoot(container).render(<RootApp services={services} />);
+    createRoot(container).render(
+      <RootApp services={services} onFirstSetUp={() => void services.ratePrompt.init()} />,
+    );
   },
   // Analytics are configured and the launch recorded here once the analytics bridge exists.
   startAnalytics: () => {},

@@ -1,5 +1,6 @@
 import type { AppDefinition } from '../definition/records';
 import type { Platform } from '../../platform/platform';
+import { RatePrompt } from '../rate/RatePrompt';
 import { NowPlayingCubit } from '../state/nowPlaying';
 
 /**
@@ -10,8 +11,14 @@ export interface AppServices {
   readonly platform: Platform;
   readonly definition: AppDefinition;
   readonly nowPlaying: NowPlayingCubit;
+  readonly ratePrompt: RatePrompt;
 }
 
 export function createAppServices(platform: Platform, definition: AppDefinition): AppServices {
-  return { platform, definition, nowPlaying: new NowPlayingCubit() };
+  return {
+    platform,
+    definition,
+    nowPlaying: new NowPlayingCubit(),
+    ratePrompt: new RatePrompt(definition, platform),
+  };
 }

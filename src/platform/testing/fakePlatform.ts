@@ -8,6 +8,7 @@ import { FakeHttpClient } from './FakeHttpClient';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLocaleSource } from './FakeLocaleSource';
 import { FakeLogs } from './FakeLogs';
+import { FakeStoreOpener } from './FakeStoreOpener';
 
 /**
  * A platform of fakes, returned beside the fakes themselves so tests can drive and inspect them. `overrides`
@@ -23,6 +24,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const firebase = new FakeFirebaseCore();
   const history = new FakeHistory();
   const document = new FakeDocument();
+  const storeOpener = new FakeStoreOpener();
   const platform: Platform = {
     clock,
     logs,
@@ -33,7 +35,20 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     firebase,
     history,
     document,
+    storeOpener,
     ...overrides,
   };
-  return { platform, clock, logs, store, http, locales, crashReporting, firebase, history, document };
+  return {
+    platform,
+    clock,
+    logs,
+    store,
+    http,
+    locales,
+    crashReporting,
+    firebase,
+    history,
+    document,
+    storeOpener,
+  };
 }

@@ -1,0 +1,162 @@
+import type { AppDefinition, RatePromptSettings } from '../definition/records';
+import type { Platform } from '../../platform/platform';
+import type { ActiveRoute, AppNavigator } from '../shell/navigator';
+import { showRateDialog, type RateAnswer } from './RateDialog';
+
+export const DAY_MS = 86_400_000;
+
+export const minimumDateKey = 'rateApp_minimumDate';
+export const launchesKey = 'rateApp_launches';
+export const doNotOpenAgainKey = 'rateApp_doNotOpenAgain';
+
+/** Launch thresholds: the count is kept, but never holds the dialog back. */
+const minLaunches = 0;
+
+export type PromptEvent =
+  'initialized' | 'dialogOpen' | 'rateButtonPressed' | 'noButtonPressed' | 'laterButtonPressed';
+
+/** Where a page sits in the interface: its route in the navigator. */
+export interface PagePlace {
+  readonly navigator: AppNavigator;
+  readonly route: ActiveRoute;
+}
+
+/** A page stays on screen, drawn or hidden under a later page, until its route is popped. */
+export function isOnScreen({ navigator, route }: PagePlace): boolean {
+  return navigator.routes.some((r) => r.id === route.id);
+}
+
+interface Conditions {
+  minimumDate: number;
+  launches: number;
+  doNotOpenAgain: boolean;
+}
+
+const eventOfAnswer: Readonly<Record<RateAnswer, PromptEvent>> = {
+  rate: 'rateButtonPressed',
+  later: 'laterButtonPressed',
+  no: 'noButtonPressed',
+};
+
+/**
+ * Asks the user to rate the app, from a day after the first launch, again three days after "MAYBE LATER",
+ * never again after "RATE" or "NO THANKS". Its three values live in the key-value store so they survive
+ * restarts.
+ */
+export class RatePrompt {
+  readonly settings: RatePromptSettings;
+  #ready = false;
+  #conditions: Conditions | undefined;
+  #dialogShown = false;
+  /** Saves run one after the other, so a later save never lands before an earlier one. */
+  #saving: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly definition: AppDefinition,
+    private readonly platform: Pick<Platform, 'clock' | 'keyValueStore' | 'logs' | 'storeOpener'>,
+  ) {
+    this.settings = definition.ratePrompt;
+  }
+
+  get ready(): boolean {
+    return this.#ready;
+  }
+
+  /** Reads the stored values, counts this launch and saves; the prompt stays off for this run if that fails. */
+  async init(): Promise<void> {
+    try {
+      const store = await this.platform.keyValueStore();
+      this.#conditions = {
+        minimumDate: store.getInt(minimumDateKey) ?? this.#daysFromNow(this.settings.minDays),
+        launches: store.getInt(launchesKey) ?? 0,
+        doNotOpenAgain: store.getBool(doNotOpenAgainKey) ?? false,
+      };
+      await this.#raise('initialized');
+      this.#ready = true;
+    } catch (error) {
+      this.platform.logs.developer(`Rate prompt unavailable: ${String(error)}`);
+    }
+  }
+
+  /** Called after a page was built; shows the dialog over that page when it is due. */
+  check(place: PagePlace): void {
+    // One dialog at a time: a page rebuilt under an open dialog asks again.
+    if (!this.#ready || this.#dialogShown || !this.#allMet()) return;
+    this.#dialogShown = true;
+    this.#showDialog(place)
+      .catch((error: unknown) => this.platform.logs.developer(`Rate dialog failed: ${String(error)}`))
+      .finally(() => {
+        this.#dialogShown = false;
+      });
+  }
+
+  async #showDialog(place: PagePlace): Promise<void> {
+    await this.#raise('dialogOpen');
+    if (!isOnScreen(place)) {
+      await this.#raiseAndLog('laterButtonPressed');
+      return;
+    }
+    const answer = await showRateDialog(place.navigator, this.settings.message, (chosen) =>
+      this.#raiseAndLog(eventOfAnswer[chosen]),
+    );
+    if (answer === undefined) {
+      await this.#raiseAndLog('laterButtonPressed');
+    } else if (answer === 'rate') {
+      const { storeAppId } = this.settings;
+      // Whatever opened, or did not, the user has answered.
+      await this.platform.storeOpener
+        .open(storeAppId, this.definition.storePageUrl(storeAppId))
+        .catch(() => undefined);
+    }
+  }
+
+  #allMet(): boolean {
+    const c = this.#conditions;
+    if (!c) return false;
+    return this.platform.clock.now() > c.minimumDate && c.launches >= minLaunches && !c.doNotOpenAgain;
+  }
+
+  /** Every condition takes the event in order; any change saves all three values. */
+  async #raise(event: PromptEvent): Promise<void> {
+    const c = this.#conditions;
+    if (!c) return;
+    let changed = false;
+    if (event === 'laterButtonPressed') {
+      c.minimumDate = this.#daysFromNow(this.settings.remindDays);
+      changed = true;
+    }
+    if (event === 'initialized') {
+      c.launches += 1;
+      changed = true;
+    }
+    // "MAYBE LATER" leaves the count alone but still counts as a change, which the date already made.
+    if (event === 'rateButtonPressed' || event === 'noButtonPressed') {
+      c.doNotOpenAgain = true;
+      changed = true;
+    }
+    if (changed) await this.#save({ ...c });
+  }
+
+  /** Answers are kept for this run even if they cannot be saved, and the dialog still closes. */
+  async #raiseAndLog(event: PromptEvent): Promise<void> {
+    await this.#raise(event).catch((error: unknown) =>
+      this.platform.logs.developer(`Rate prompt could not save: ${String(error)}`),
+    );
+  }
+
+  #save(values: Conditions): Promise<void> {
+    const write = async () => {
+      const store = await this.platform.keyValueStore();
+      await store.setInt(minimumDateKey, values.minimumDate);
+      await store.setInt(launchesKey, values.launches);
+      await store.setBool(doNotOpenAgainKey, values.doNotOpenAgain);
+    };
+    const saved = this.#saving.then(write);
+    this.#saving = saved.catch(() => undefined);
+    return saved;
+  }
+
+  #daysFromNow(days: number): number {
+    return this.platform.clock.now() + days * DAY_MS;
+  }
+}
