@@ -7,7 +7,10 @@ import { createFetchHttpClient, type HttpClient } from './http';
 import { browserKeyValueStore, sharedKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { browserLocaleSource, type LocaleSource } from './locales';
 import { createBrowserLogs, type Logs } from './logs';
+import { createBrowserShareSheet, type ShareSheet } from './shareSheet';
 import { createBrowserStoreOpener, type StoreOpener } from './storeOpener';
+import { createBrowserUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { createIframeWebViews, type WebViews } from './webView';
 
 /** Every platform service the app uses, assembled once at start-up. */
 export interface Platform {
@@ -22,6 +25,9 @@ export interface Platform {
   history: HistoryPort;
   document: DocumentPort;
   storeOpener: StoreOpener;
+  urlLauncher: UrlLauncher;
+  shareSheet: ShareSheet;
+  webViews: WebViews;
 }
 
 export function createBrowserPlatform(config: { firebaseOptions: Record<string, string> }): Platform {
@@ -38,5 +44,8 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
     history: createBrowserHistory(),
     document: createBrowserDocument(),
     storeOpener: createBrowserStoreOpener(),
+    urlLauncher: createBrowserUrlLauncher(),
+    shareSheet: createBrowserShareSheet(),
+    webViews: createIframeWebViews(),
   };
 }

@@ -8,7 +8,10 @@ import { FakeHttpClient } from './FakeHttpClient';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLocaleSource } from './FakeLocaleSource';
 import { FakeLogs } from './FakeLogs';
+import { FakeShareSheet } from './FakeShareSheet';
 import { FakeStoreOpener } from './FakeStoreOpener';
+import { FakeUrlLauncher } from './FakeUrlLauncher';
+import { FakeWebViews } from './FakeWebViews';
 
 /**
  * A platform of fakes, returned beside the fakes themselves so tests can drive and inspect them. `overrides`
@@ -25,6 +28,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const history = new FakeHistory();
   const document = new FakeDocument();
   const storeOpener = new FakeStoreOpener();
+  const urlLauncher = new FakeUrlLauncher();
+  const shareSheet = new FakeShareSheet();
+  const webViews = new FakeWebViews();
   const platform: Platform = {
     clock,
     logs,
@@ -36,6 +42,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     history,
     document,
     storeOpener,
+    urlLauncher,
+    shareSheet,
+    webViews,
     ...overrides,
   };
   return {
@@ -50,5 +59,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     history,
     document,
     storeOpener,
+    urlLauncher,
+    shareSheet,
+    webViews,
   };
 }
