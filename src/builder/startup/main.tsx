@@ -25,7 +25,11 @@ void startUp(platform, config, {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
     createRoot(container).render(
-      <RootApp services={services} onFirstSetUp={() => void services.ratePrompt.init()} />,
+      <RootApp
+        services={services}
+        onPagePopped={(page) => void services.navigation.notifyPopped(page)}
+        onFirstSetUp={() => void services.ratePrompt.init()}
+      />,
     );
   },
   // Analytics are configured and the launch recorded here once the analytics bridge exists.

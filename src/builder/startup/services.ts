@@ -1,6 +1,7 @@
 import type { AppDefinition } from '../definition/records';
 import type { Platform } from '../../platform/platform';
 import { RatePrompt } from '../rate/RatePrompt';
+import { NavigationService, type AnalyticsSink } from '../shell/navigationService';
 import { NowPlayingCubit } from '../state/nowPlaying';
 
 /**
@@ -12,13 +13,25 @@ export interface AppServices {
   readonly definition: AppDefinition;
   readonly nowPlaying: NowPlayingCubit;
   readonly ratePrompt: RatePrompt;
+  /** Where analytics events go; the developer log until the analytics bridge takes them. */
+  readonly analytics: AnalyticsSink;
+  readonly navigation: NavigationService;
+}
+
+export function developerLogAnalytics(platform: Platform): AnalyticsSink {
+  return {
+    logEvent: (name, params) => platform.logs.developer(`Analytics event ${name} ${JSON.stringify(params)}`),
+  };
 }
 
 export function createAppServices(platform: Platform, definition: AppDefinition): AppServices {
+  const analytics = developerLogAnalytics(platform);
   return {
     platform,
     definition,
     nowPlaying: new NowPlayingCubit(),
     ratePrompt: new RatePrompt(definition, platform),
+    analytics,
+    navigation: new NavigationService(analytics, platform.crashReporting),
   };
 }
