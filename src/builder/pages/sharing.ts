@@ -1,0 +1,24 @@
+import type { Platform } from '../../platform/platform';
+import type { ShareResult } from '../../platform/shareSheet';
+import type { AppDefinition } from '../definition/records';
+
+export const shareSubject = (definition: AppDefinition): string =>
+  `Check out ${definition.appName} on Google Play!`;
+
+/** Offers the app's store address to the share sheet; the caller tells the user when it was copied instead. */
+export function shareApp(services: {
+  readonly platform: Pick<Platform, 'shareSheet'>;
+  readonly definition: AppDefinition;
+}): Promise<ShareResult> {
+  const { platform, definition } = services;
+  return platform.shareSheet.share(definition.storePageUrl(definition.appId), shareSubject(definition));
+}
+
+/**
+ * Opens `address` in another application. An address nothing can open fails with "Could not launch " + the
+ * address; callers let it reach the uncaught-error reporting, and the user sees nothing.
+ */
+export async function openExternal(platform: Pick<Platform, 'urlLauncher'>, address: string): Promise<void> {
+  if (!(await platform.urlLauncher.canLaunch(address))) throw new Error(`Could not launch ${address}`);
+  await platform.urlLauncher.launchExternal(address);
+}
