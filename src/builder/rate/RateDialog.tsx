@@ -23,7 +23,8 @@ export function RateDialog({ message, onAnswer, onDismiss }: RateDialogProps) {
     <Dialog open onClose={onDismiss} scroll="paper" aria-labelledby="rate-dialog-title">
       <DialogTitle id="rate-dialog-title">Rate app</DialogTitle>
       <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
+        {/* The message keeps its own direction whatever the interface's. */}
+        <DialogContentText dir="auto">{message}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         {buttons.map(({ answer, label }) => (

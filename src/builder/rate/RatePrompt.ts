@@ -125,11 +125,11 @@ export class RatePrompt {
       c.minimumDate = this.#daysFromNow(this.settings.remindDays);
       changed = true;
     }
+    // "MAYBE LATER" leaves the launch count as it is.
     if (event === 'initialized') {
       c.launches += 1;
       changed = true;
     }
-    // "MAYBE LATER" leaves the count alone but still counts as a change, which the date already made.
     if (event === 'rateButtonPressed' || event === 'noButtonPressed') {
       c.doNotOpenAgain = true;
       changed = true;
