@@ -1,11 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigDefine, loadAppConfiguration } from './tools/app-config';
+import { pwa, pwaDefine } from './tools/pwa';
 
-export default defineConfig(() => ({
-  plugins: [react()],
-  define: appConfigDefine(loadAppConfiguration()),
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true },
-}));
+export default defineConfig(() => {
+  const config = loadAppConfiguration();
+  return {
+    plugins: [react(), pwa(config)],
+    define: { ...appConfigDefine(config), ...pwaDefine(config) },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    build: { target: 'es2022', sourcemap: true },
+  };
+});

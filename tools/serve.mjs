@@ -1,10 +1,14 @@
 // Static server for the built app on loopback: SPA fallback to index.html, byte ranges for media.
 // Usage: node tools/serve.mjs [dir] [port]
+// `dir` may instead be a text file holding the folder's path, read on every request: writing another path into
+// it deploys another build at the same address (the update browser test does this).
 import { createServer } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const root = resolve(process.argv[2] ?? 'dist');
+const rootArg = resolve(process.argv[2] ?? 'dist');
+const rootIsPointer = statSync(rootArg, { throwIfNoEntry: false })?.isFile() ?? false;
+const servedRoot = () => (rootIsPointer ? resolve(readFileSync(rootArg, 'utf8').trim()) : rootArg);
 const port = Number(process.argv[3] ?? process.env.PORT ?? 4173);
 const host = process.env.HOST ?? '127.0.0.1';
 
@@ -29,7 +33,7 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function fileFor(urlPath) {
+function fileFor(root, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
@@ -50,9 +54,10 @@ function fileFor(urlPath) {
 
 const server = createServer((req, res) => {
   const urlPath = req.url ?? '/';
-  let file = fileFor(urlPath);
+  const root = servedRoot();
+  let file = fileFor(root, urlPath);
   const looksLikeFile = extname(urlPath.split('?')[0] ?? '') !== '';
-  if (!file && !looksLikeFile) file = fileFor('/index.html');
+  if (!file && !looksLikeFile) file = fileFor(root, '/index.html');
   if (!file) {
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('Not found');
@@ -85,6 +90,7 @@ const server = createServer((req, res) => {
   createReadStream(file.path).pipe(res);
 });
 
+// Port 0 picks a free port; the line below names the one in use.
 server.listen(port, host, () => {
-  console.log(`Sorvanta is served at http://${host}:${port}/`);
+  console.log(`Sorvanta is served at http://${host}:${server.address().port}/`);
 });

@@ -7,6 +7,7 @@ import { createFetchHttpClient, type HttpClient } from './http';
 import { browserKeyValueStore, sharedKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { browserLocaleSource, type LocaleSource } from './locales';
 import { createBrowserLogs, type Logs } from './logs';
+import { createBrowserOffline, type OfflinePort } from './offline';
 import { createBrowserShareSheet, type ShareSheet } from './shareSheet';
 import { createBrowserStoreOpener, type StoreOpener } from './storeOpener';
 import { createBrowserUrlLauncher, type UrlLauncher } from './urlLauncher';
@@ -28,6 +29,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   shareSheet: ShareSheet;
   webViews: WebViews;
+  offline: OfflinePort;
 }
 
 export function createBrowserPlatform(config: { firebaseOptions: Record<string, string> }): Platform {
@@ -47,5 +49,6 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
     urlLauncher: createBrowserUrlLauncher(),
     shareSheet: createBrowserShareSheet(),
     webViews: createIframeWebViews(),
+    offline: createBrowserOffline(logs, clock),
   };
 }

@@ -13,6 +13,7 @@ import { LocaleContext } from './localeContext';
 import { muiTheme } from './muiTheme';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
+import { OfflineNotices } from './OfflineNotices';
 import {
   buildRouteTable,
   crashReportingNavigationObserver,
@@ -95,6 +96,7 @@ export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) 
               <ServicesContext.Provider value={services}>
                 <NavigatorContext.Provider value={navigator}>
                   <NavigatorView navigator={navigator} />
+                  <OfflineNotices offline={platform.offline} clock={platform.clock} />
                 </NavigatorContext.Provider>
               </ServicesContext.Provider>
             </NowPlayingContext.Provider>

@@ -15,6 +15,8 @@ import { startUp } from './startup';
 
 const config = __APP_CONFIG__;
 const platform = createBrowserPlatform({ firebaseOptions: config.firebase });
+// Independent of the app's own start-up, so the app installs for offline use even if that fails.
+platform.offline.start();
 
 void startUp(platform, config, {
   buildDefinition: buildAppDefinition,

@@ -8,6 +8,7 @@ import { FakeHttpClient } from './FakeHttpClient';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLocaleSource } from './FakeLocaleSource';
 import { FakeLogs } from './FakeLogs';
+import { FakeOffline } from './FakeOffline';
 import { FakeShareSheet } from './FakeShareSheet';
 import { FakeStoreOpener } from './FakeStoreOpener';
 import { FakeUrlLauncher } from './FakeUrlLauncher';
@@ -31,6 +32,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const urlLauncher = new FakeUrlLauncher();
   const shareSheet = new FakeShareSheet();
   const webViews = new FakeWebViews();
+  const offline = new FakeOffline();
   const platform: Platform = {
     clock,
     logs,
@@ -45,6 +47,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     urlLauncher,
     shareSheet,
     webViews,
+    offline,
     ...overrides,
   };
   return {
@@ -62,5 +65,6 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     urlLauncher,
     shareSheet,
     webViews,
+    offline,
   };
 }

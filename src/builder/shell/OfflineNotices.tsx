@@ -1,0 +1,65 @@
+import { Box, Button, SnackbarContent } from '@mui/material';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Clock } from '../../platform/clock';
+import type { OfflinePort, RecordingsStatus } from '../../platform/offline';
+
+export const readyNoticeMs = 4000;
+
+function progressText(recordings: RecordingsStatus): string | undefined {
+  if (recordings.kind === 'downloading') {
+    return `Downloading recordings for offline use: ${recordings.done} of ${recordings.total}`;
+  }
+  if (recordings.kind === 'ready' && recordings.fetched > 0) return 'Recordings ready for offline use';
+  return undefined;
+}
+
+/**
+ * The two notices of the installed app: caching progress while the recordings are first downloaded (then a short
+ * "ready"), and the offer to reload into a new version, which stays until taken.
+ */
+export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock: Clock }) {
+  const { recordings, updateReady } = useSyncExternalStore(
+    (onChange) => offline.onChange(onChange),
+    () => offline.status(),
+  );
+  const [readyDismissed, setReadyDismissed] = useState(false);
+  const justReady = recordings.kind === 'ready' && recordings.fetched > 0;
+
+  useEffect(() => {
+    if (!justReady) return;
+    const timer = clock.setTimeout(() => setReadyDismissed(true), readyNoticeMs);
+    return () => clock.clearTimeout(timer);
+  }, [justReady, clock]);
+
+  const progress = justReady && readyDismissed ? undefined : progressText(recordings);
+  if (!progress && !updateReady) return null;
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        insetInline: 8,
+        bottom: 8,
+        zIndex: 'snackbar',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      {updateReady && (
+        <SnackbarContent
+          message="A new version is available"
+          action={
+            <Button color="secondary" size="small" onClick={() => offline.applyUpdate()}>
+              Reload
+            </Button>
+          }
+        />
+      )}
+      {/* Polite: the count changes with every file and must not interrupt a screen reader each time. */}
+      {progress && <SnackbarContent role="status" message={progress} />}
+    </Box>
+  );
+}

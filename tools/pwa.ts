@@ -1,0 +1,81 @@
+// The installable-app part of the build: web app manifest and service worker, both taken from the app definition.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
+import { buildAppDefinition } from '../src/builder/definition/appDefinition';
+import type { Configuration } from '../src/builder/definition/configuration';
+import { type Argb, AudioPlayerPageDefinition } from '../src/builder/definition/records';
+import type { OfflineRecording } from '../src/platform/offlineProtocol';
+
+const hex = (argb: Argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/** The shipped recordings of every audio player page, as the service worker keeps them. */
+export function offlineRecordings(config: Configuration, publicDir = 'public'): OfflineRecording[] {
+  const locations = buildAppDefinition(config)
+    .modules.flatMap((m) => (m.page instanceof AudioPlayerPageDefinition ? m.page.tracks.tracks : []))
+    .filter((t) => t.sourceKind === 'assets')
+    .map((t) => t.location);
+  return [...new Set(locations)].map((url) => {
+    const bytes = readFileSync(resolve(publicDir, url));
+    return { url, revision: createHash('md5').update(bytes).digest('hex'), size: bytes.length };
+  });
+}
+
+/**
+ * `APP_BUILD_ID` names the build (a release tag, a commit); it only changes the bundle, so two builds of the same
+ * sources are the same version unless it is set.
+ */
+export function pwaDefine(config: Configuration): Record<string, string> {
+  return {
+    __OFFLINE_RECORDINGS__: JSON.stringify(offlineRecordings(config)),
+    __APP_BUILD_ID__: JSON.stringify(process.env.APP_BUILD_ID ?? ''),
+  };
+}
+
+export function pwa(config: Configuration) {
+  const definition = buildAppDefinition(config);
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    filename: 'sw.ts',
+    // The page registers the worker itself (src/platform/offline.ts) and asks before moving to a new version.
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      id: '/',
+      name: definition.appName,
+      short_name: definition.appName,
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: hex(definition.theme.appBarTheme.backgroundColor),
+      background_color: hex(definition.theme.colorScheme.background),
+      // The manifest cannot follow the device's locale as the page does; its only text is the Latin app name,
+      // so it carries the locale the app falls back to, and `dir` stays at its default, "auto": the browser takes
+      // the direction from the text.
+      lang: 'en-US',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      rollupFormat: 'iife',
+      // The shell, fonts (woff2 is enough: every browser with service workers reads it), the definition's images,
+      // the web view's error page and the default artwork. Recordings are kept apart (see sw.ts); the demo feeds,
+      // episodes and policy page are the network's, as a publisher's would be.
+      globPatterns: [
+        'index.html',
+        'assets/*.{js,css,woff2}',
+        'assets/error_page.html',
+        'downloaded_assets/**/*.{png,jpg,jpeg,webp,gif}',
+        'packages/**/*.{png,jpg,jpeg,webp}',
+      ],
+      // Only Vite's hashed file names are versioned by name; error_page.html shares their folder but is not.
+      dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
+    },
+  });
+}
