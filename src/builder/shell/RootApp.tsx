@@ -10,6 +10,7 @@ import type { AppServices } from '../startup/services';
 import { AppDefinitionContext, NavigatorContext, NowPlayingContext, ServicesContext } from './context';
 import { resolveLocale } from './locale';
 import { LocaleContext } from './localeContext';
+import { pageIconFontFace } from './icons';
 import { muiTheme } from './muiTheme';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
@@ -90,6 +91,7 @@ export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) 
       <ThemeProvider theme={theme}>
         <CssBaseline />
         {globalStyles}
+        {pageIconFontFace}
         <LocaleContext.Provider value={locale}>
           <AppDefinitionContext.Provider value={definition}>
             <NowPlayingContext.Provider value={nowPlaying}>
