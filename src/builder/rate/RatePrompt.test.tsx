@@ -6,7 +6,7 @@ import type { KeyValueStore } from '../../platform/keyValueStore';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { ServicesContext, NavigatorContext } from '../shell/context';
 import { AppNavigator } from '../shell/navigator';
-import { NavigatorView } from '../shell/NavigatorView';
+import { NavigatorView, RouteContext } from '../shell/NavigatorView';
 import { createAppServices, type AppServices } from '../startup/services';
 import { DAY_MS, doNotOpenAgainKey, launchesKey, minimumDateKey, RatePrompt } from './RatePrompt';
 import { useRatePromptCheck } from './useRatePromptCheck';
@@ -270,14 +270,16 @@ describe('useRatePromptCheck', () => {
     await s.prompt.init();
     const services: AppServices = { ...createAppServices(s.platform, definition), ratePrompt: s.prompt };
     const check = vi.spyOn(s.prompt, 'check');
+    const firstRoute = s.navigator.top;
     const page = (label: string) => (
       <ServicesContext.Provider value={services}>
         <NavigatorContext.Provider value={s.navigator}>
-          <Page label={label} />
+          <RouteContext.Provider value={firstRoute}>
+            <Page label={label} />
+          </RouteContext.Provider>
         </NavigatorContext.Provider>
       </ServicesContext.Provider>
     );
-    const firstRoute = s.navigator.top;
     const view = render(page('one'));
     expect(check).not.toHaveBeenCalled();
     act(() => s.clock.advance(0));

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigator, useServices } from '../shell/context';
+import { useCurrentRoute } from '../shell/NavigatorView';
 
 /**
  * Asks the rate prompt, after every frame in which the calling page was built, whether to show its dialog
@@ -8,8 +9,7 @@ import { useNavigator, useServices } from '../shell/context';
 export function useRatePromptCheck(): void {
   const { ratePrompt, platform } = useServices();
   const navigator = useNavigator();
-  // A page is first built right after its route was pushed, so the top route then is the page's own.
-  const [route] = useState(() => navigator.top);
+  const route = useCurrentRoute();
   // No dependencies: every build registers its own end-of-frame callback. It is not cancelled when the page
   // goes away, so that a page popped meanwhile is seen as gone.
   useEffect(() => {

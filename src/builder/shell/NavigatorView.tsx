@@ -1,6 +1,15 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { ActiveRoute, AppNavigator } from './navigator';
+
+export const RouteContext = createContext<ActiveRoute | null>(null);
+
+/** The route whose screen the calling component is part of. */
+export function useCurrentRoute(): ActiveRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('Not inside a route of the navigator');
+  return route;
+}
 
 /**
  * Draws the route stack: every page stays mounted so its state holders keep running, only the top page is
@@ -32,7 +41,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             className={route.kind === 'page' && index > 0 ? 'route-enter' : undefined}
             sx={route.kind === 'page' ? { display: hidden ? 'none' : 'block' } : undefined}
           >
-            {route.build()}
+            <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
           </Box>
         );
       })}
