@@ -1,3 +1,4 @@
+import { PlaybackServiceSlot } from '../../audio_utilities/playbackServiceSlot';
 import type { AppDefinition } from '../definition/records';
 import type { Platform } from '../../platform/platform';
 import { RatePrompt } from '../rate/RatePrompt';
@@ -16,6 +17,8 @@ export interface AppServices {
   /** Where analytics events go; the developer log until the analytics bridge takes them. */
   readonly analytics: AnalyticsSink;
   readonly navigation: NavigationService;
+  /** The one playback service of the process, once a page has started a playlist. */
+  readonly playbackSlot: PlaybackServiceSlot;
 }
 
 export function developerLogAnalytics(platform: Platform): AnalyticsSink {
@@ -33,5 +36,6 @@ export function createAppServices(platform: Platform, definition: AppDefinition)
     ratePrompt: new RatePrompt(definition, platform),
     analytics,
     navigation: new NavigationService(analytics, platform.crashReporting),
+    playbackSlot: new PlaybackServiceSlot(),
   };
 }

@@ -1,4 +1,7 @@
 import type { Platform } from '../platform';
+import { FakeAssets } from './FakeAssets';
+import { FakeAudioPlayerFactory } from './FakeAudioPlayer';
+import { FakeBackgroundMedia } from './FakeBackgroundMedia';
 import { FakeClock } from './FakeClock';
 import { FakeCrashReporting } from './FakeCrashReporting';
 import { FakeDocument } from './FakeDocument';
@@ -6,11 +9,14 @@ import { FakeFirebaseCore } from './FakeFirebaseCore';
 import { FakeHistory } from './FakeHistory';
 import { FakeHttpClient } from './FakeHttpClient';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
+import { FakeLifecycle } from './FakeLifecycle';
 import { FakeLocaleSource } from './FakeLocaleSource';
 import { FakeLogs } from './FakeLogs';
 import { FakeOffline } from './FakeOffline';
+import { FakeOrientation } from './FakeOrientation';
 import { FakeShareSheet } from './FakeShareSheet';
 import { FakeStoreOpener } from './FakeStoreOpener';
+import { FakeTempFiles } from './FakeTempFiles';
 import { FakeUrlLauncher } from './FakeUrlLauncher';
 import { FakeWebViews } from './FakeWebViews';
 
@@ -33,6 +39,12 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const shareSheet = new FakeShareSheet();
   const webViews = new FakeWebViews();
   const offline = new FakeOffline();
+  const audioPlayers = new FakeAudioPlayerFactory();
+  const backgroundMedia = new FakeBackgroundMedia(undefined, logs);
+  const assets = new FakeAssets();
+  const tempFiles = new FakeTempFiles();
+  const orientation = new FakeOrientation();
+  const lifecycle = new FakeLifecycle();
   const platform: Platform = {
     clock,
     logs,
@@ -48,6 +60,12 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     shareSheet,
     webViews,
     offline,
+    audioPlayers,
+    backgroundMedia,
+    assets,
+    tempFiles,
+    orientation,
+    lifecycle,
     ...overrides,
   };
   return {
@@ -66,5 +84,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     shareSheet,
     webViews,
     offline,
+    audioPlayers,
+    backgroundMedia,
+    assets,
+    tempFiles,
+    orientation,
+    lifecycle,
   };
 }

@@ -1,0 +1,16 @@
+import type { BackgroundMediaConfiguration } from '../platform/mediaSession';
+
+/** Given to the background media component each time a playback service is created. */
+export const serviceConfiguration: BackgroundMediaConfiguration = {
+  notificationChannelId: 'com.sorvanta.halvren',
+  notificationChannelName: 'Audio Service Demo',
+  notificationIcon: 'mipmap/ic_launcher',
+  showBadge: false,
+  notificationClickStartsActivity: true,
+  resumeOnClick: true,
+  notificationOngoing: true,
+  stopForegroundOnPause: true,
+  fastForwardIntervalMs: 10_000,
+  rewindIntervalMs: 10_000,
+  preloadArtwork: false,
+};

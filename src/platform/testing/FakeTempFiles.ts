@@ -1,0 +1,22 @@
+import type { TempFiles } from '../tempFiles';
+
+/** Temporary files in memory; each write gets a new address and replaces the file of the same name. */
+export class FakeTempFiles implements TempFiles {
+  readonly #files = new Map<string, { url: string; bytes: Uint8Array; type: string }>();
+  #written = 0;
+
+  async write(name: string, bytes: Uint8Array, type: string): Promise<string> {
+    const url = `blob:fake/${++this.#written}/${name}`;
+    this.#files.set(name, { url, bytes: bytes.slice(), type });
+    return url;
+  }
+
+  liveCount(): number {
+    return this.#files.size;
+  }
+
+  /** The file now held under `name`. */
+  file(name: string): { url: string; bytes: Uint8Array; type: string } | undefined {
+    return this.#files.get(name);
+  }
+}
