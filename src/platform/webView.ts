@@ -31,7 +31,9 @@ export const WEB_VIEW_PROBE_TIMEOUT_MS = 15_000;
 
 /**
  * Web pages in a sandboxed iframe: scripts may run but the page gets an opaque origin, so it can never reach the
- * app's storage, and it cannot navigate the app. Only http(s) pages and the app's own files are loaded.
+ * app's storage, and it cannot navigate the app. Only http(s) pages and the app's own files are loaded. A
+ * sandboxed page with an opaque origin is not served by the service worker, which is why the app's own files
+ * are shown with their origin instead (and without scripts).
  *
  * An iframe reports no failed load: a page that cannot be reached fires `load` like any other, with the
  * browser's own error inside. So each address is first probed with a no-cors request (its answer stays opaque;
@@ -57,9 +59,14 @@ export function createIframeWebViews(
       let probe: AbortController | undefined;
       let disposed = false;
 
-      const show = (url: string, token: number) => {
+      const show = (url: string, token: number, isAsset: boolean) => {
         const next = win.document.createElement('iframe');
-        next.setAttribute('sandbox', 'allow-scripts allow-popups allow-popups-to-escape-sandbox');
+        // The app's own files keep their origin, so the service worker answers for them offline, and run no
+        // scripts; web pages may run scripts but never with the app's origin.
+        next.setAttribute(
+          'sandbox',
+          isAsset ? 'allow-same-origin' : 'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+        );
         next.referrerPolicy = 'no-referrer';
         next.title = title;
         next.style.cssText = 'display:block;width:100%;height:100%;border:0;';
@@ -90,7 +97,7 @@ export function createIframeWebViews(
         const absolute = new URL(url, win.location.href);
         if (absolute.protocol !== 'https:' && absolute.protocol !== 'http:') return fail('Not a web address');
         // The app's own files need no probe.
-        if (isAsset) return show(absolute.href, token);
+        if (isAsset) return show(absolute.href, token, true);
 
         const controller = new AbortController();
         probe = controller;
@@ -103,7 +110,7 @@ export function createIframeWebViews(
         })
           .then(
             () => {
-              if (!disposed && token === generation) show(absolute.href, token);
+              if (!disposed && token === generation) show(absolute.href, token, false);
             },
             (error: unknown) => fail(controller.signal.aborted ? 'Timed out' : String(error)),
           )

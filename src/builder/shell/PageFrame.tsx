@@ -9,7 +9,8 @@ import { AppBarActions, frameActions } from './appBarActions';
 import { useAppDefinition, useNavigator } from './context';
 import { Drawer } from './Drawer';
 import { cssColor, cssTextStyle } from './muiTheme';
-import type { AppNavigator } from './navigator';
+import type { ActiveRoute, AppNavigator } from './navigator';
+import { useCurrentRoute } from './NavigatorView';
 import { PageTheme } from './PageTheme';
 
 export interface PageFrameProps {
@@ -27,14 +28,14 @@ export function leadingButton(navigation: string, canGoBack: boolean): LeadingBu
   return canGoBack ? 'back' : 'none';
 }
 
-/** Whether the visible page has a page below it (a dialog over the first page does not count). */
-function useCanGoBack(navigator: AppNavigator): boolean {
+/** Whether the frame's own route has a route below it to go back to. */
+function useCanGoBack(navigator: AppNavigator, route: ActiveRoute): boolean {
   return useSyncExternalStore(
     (onChange) => {
       const subscription = navigator.stack$.subscribe(onChange);
       return () => subscription.unsubscribe();
     },
-    () => navigator.routes.findLastIndex((route) => route.kind === 'page') > 0,
+    () => navigator.routes.findIndex((r) => r.id === route.id) > 0,
   );
 }
 
@@ -52,7 +53,7 @@ function FrameScaffold({ page, children }: PageFrameProps) {
   const theme = useTheme();
   const definition = useAppDefinition();
   const navigator = useNavigator();
-  const canGoBack = useCanGoBack(navigator);
+  const canGoBack = useCanGoBack(navigator, useCurrentRoute());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const bar = theme.app.appBarTheme;
   const leading = leadingButton(page.navigation, canGoBack);
