@@ -37,8 +37,8 @@ const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
 export function recordingsProblem(status: RecordingsStatus): string | undefined {
   if (status.kind === 'quotaExceeded') {
     return (
-      `Not enough storage to keep the recordings for offline use: ${megabytes(status.neededBytes)} needed, ` +
-      `${megabytes(status.availableBytes)} free; ${status.done} of ${status.total} kept. The others play online only.`
+      `Not enough storage to keep the recordings for offline use: ${status.done} of ${status.total} kept, ` +
+      `${megabytes(status.neededBytes)} more needed. The others play online only.`
     );
   }
   if (status.kind === 'failed') {

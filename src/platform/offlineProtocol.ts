@@ -16,12 +16,12 @@ export type RecordingsStatus =
   | { readonly kind: 'downloading'; readonly done: number; readonly total: number }
   /** `fetched` counts what this run downloaded; 0 when everything was already kept. */
   | { readonly kind: 'ready'; readonly total: number; readonly fetched: number }
+  /** `neededBytes`: what the recordings not kept would take. */
   | {
       readonly kind: 'quotaExceeded';
       readonly done: number;
       readonly total: number;
       readonly neededBytes: number;
-      readonly availableBytes: number;
     }
   | { readonly kind: 'failed'; readonly done: number; readonly total: number; readonly reason: string };
 

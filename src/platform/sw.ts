@@ -40,7 +40,9 @@ registerRoute(
   async ({ request, url }) => {
     const recording = recordingByUrl.get(url.origin + url.pathname);
     const cached = recording && (await (await caches.open(recordingsCacheName)).match(cacheKey(recording)));
-    return cached ? createPartialResponse(request, cached) : fetch(request);
+    if (!cached) return fetch(request);
+    // Without a Range header the whole file is the answer (the range helper would refuse it with a 416).
+    return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
   },
 );
 
@@ -94,16 +96,12 @@ async function fillRecordings(): Promise<void> {
   const kept = total - missing.length;
   if (missing.length === 0) return publish({ kind: 'ready', total, fetched: 0 });
 
-  const quotaExceeded = async (fetched: number): Promise<void> =>
-    publish({
-      kind: 'quotaExceeded',
-      done: kept + fetched,
-      total,
-      neededBytes: missing.slice(fetched).reduce((sum, r) => sum + r.size, 0),
-      availableBytes: await freeBytes(),
-    });
+  const bytesFrom = (fetched: number) => missing.slice(fetched).reduce((sum, r) => sum + r.size, 0);
+  const quotaExceeded = (fetched: number) =>
+    publish({ kind: 'quotaExceeded', done: kept + fetched, total, neededBytes: bytesFrom(fetched) });
   // Checked first so a device without room does not download hundreds of megabytes only to fail at the end.
-  if ((await freeBytes()) < missing.reduce((sum, r) => sum + r.size, 0)) return quotaExceeded(0);
+  // The estimate can be generous (Chromium's test quota override is not reflected in it), hence the check on put.
+  if ((await freeBytes()) < bytesFrom(0)) return quotaExceeded(0);
 
   await publish({ kind: 'downloading', done: kept, total });
   for (const [fetched, r] of missing.entries()) {

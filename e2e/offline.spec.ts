@@ -1,0 +1,238 @@
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { expect, test, type Page } from '@playwright/test';
+
+const recordingsTotal = 23;
+const recordingDir = '/downloaded_assets/audioplayer_1655144136_549bc824f2/';
+const track3 = `${recordingDir}file_1711882818452.mp3`;
+const track23 = `${recordingDir}file_1711882815065.mp3`;
+
+interface OfflineState {
+  recordings: { kind: string; done?: number; total?: number };
+  updateReady: boolean;
+  buildId: string;
+}
+
+const offlineState = (page: Page) =>
+  page.evaluate(() => (globalThis as { __offline?: OfflineState }).__offline);
+
+const developerLog = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as { __developerLog?: { line: string }[] }).__developerLog?.map((e) => e.line),
+  );
+
+/** The first visit, until the worker reports every recording kept. */
+async function installForOffline(page: Page, url = '/') {
+  await page.goto(url);
+  await expect
+    .poll(async () => (await offlineState(page))?.recordings, { timeout: 20_000 })
+    .toEqual({ kind: 'ready', total: recordingsTotal, fetched: recordingsTotal });
+}
+
+/** Requests of the app's own files that failed or were not answered by the worker. */
+function watchShippedFiles(page: Page) {
+  const problems: string[] = [];
+  const kinds = new Set(['document', 'script', 'stylesheet', 'image', 'font', 'manifest']);
+  page.on('requestfailed', (r) => {
+    if (kinds.has(r.resourceType())) problems.push(`${r.resourceType()} ${r.url()} failed`);
+  });
+  page.on('response', (r) => {
+    if (kinds.has(r.request().resourceType()) && (!r.ok() || !r.fromServiceWorker())) {
+      problems.push(
+        `${r.request().resourceType()} ${r.url()}: ${r.status()}, from worker: ${r.fromServiceWorker()}`,
+      );
+    }
+  });
+  return problems;
+}
+
+test.describe('offline after the first visit', () => {
+  test('the first visit shows its caching progress; offline, the dashboard starts with its images and fonts', async ({
+    page,
+    context,
+  }) => {
+    // Slow enough to watch the count move, as with a real publisher's large files.
+    await context.route('**/*.mp3', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByText(/^Downloading recordings for offline use: \d+ of 23$/)).toBeVisible();
+    await expect(page.getByText('Recordings ready for offline use')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Recordings ready for offline use')).toBeHidden({ timeout: 8_000 });
+
+    await context.setOffline(true);
+    const problems = watchShippedFiles(page);
+    await page.reload();
+    await expect(page.getByLabel('Dashboard page')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const images = await page.evaluate(() =>
+      [...document.images].map((i) => ({ src: i.currentSrc, shown: i.complete && i.naturalWidth > 0 })),
+    );
+    expect(images.length).toBeGreaterThanOrEqual(4);
+    expect(images.filter((i) => !i.shown)).toEqual([]);
+    const fonts = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
+    );
+    expect(fonts).toContain('Lato');
+    expect(problems).toEqual([]);
+    // A second start finds everything kept and shows no notice.
+    expect((await offlineState(page))?.recordings).toEqual({
+      kind: 'ready',
+      total: recordingsTotal,
+      fetched: 0,
+    });
+    await expect(page.getByText(/recordings/i)).toHaveCount(0);
+  });
+
+  test('offline, a deep link opens its page: the about page', async ({ page, context }) => {
+    await installForOffline(page);
+    await context.setOffline(true);
+    const problems = watchShippedFiles(page);
+    await page.goto('/about');
+    await expect(page.getByLabel('About page')).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  test('offline, a kept recording is answered in byte ranges, so it plays and seeks', async ({
+    page,
+    context,
+  }) => {
+    await installForOffline(page);
+    await context.setOffline(true);
+    await page.reload();
+    const answer = await page.evaluate(async (url) => {
+      const response = await fetch(url, { headers: { Range: 'bytes=100-199' } });
+      return {
+        status: response.status,
+        range: response.headers.get('content-range'),
+        bytes: (await response.arrayBuffer()).byteLength,
+      };
+    }, track3);
+    expect(answer).toEqual({ status: 206, range: expect.stringMatching(/^bytes 100-199\/\d+$/), bytes: 100 });
+
+    const position = await page.evaluate(async (url) => {
+      const audio = new Audio(url);
+      await audio.play();
+      await new Promise((resolve) => audio.addEventListener('timeupdate', resolve, { once: true }));
+      const target = audio.duration / 2;
+      audio.currentTime = target;
+      await new Promise((resolve) => audio.addEventListener('seeked', resolve, { once: true }));
+      const landed = audio.currentTime;
+      audio.pause();
+      return { target, landed };
+    }, track3);
+    expect(Math.abs(position.landed - position.target)).toBeLessThan(0.5);
+  });
+});
+
+test('when the recordings do not fit, the console and developer log say so and the app still works online', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  // Room for the app itself and half the recordings.
+  const origin = new URL(baseURL ?? '').origin;
+  const worker = await (await fetch(`${origin}/sw.js`)).text();
+  const precached = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1] ?? '');
+  const sizeOf = async (path: string) =>
+    Number(
+      (await fetch(`${origin}/${path.replace(/^\//, '')}`, { method: 'HEAD' })).headers.get('content-length'),
+    );
+  const appBytes = (await Promise.all(precached.map(sizeOf))).reduce((a, b) => a + b, 0);
+  const recordingBytes = (await sizeOf(track3)) * recordingsTotal;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: appBytes + recordingBytes / 2 });
+  await page.goto('/');
+  await expect
+    .poll(async () => (await offlineState(page))?.recordings.kind, { timeout: 20_000 })
+    .toBe('quotaExceeded');
+  const message =
+    /^Not enough storage to keep the recordings for offline use: \d+ of 23 kept, [\d.]+ MB more needed\./;
+  expect(consoleLines.filter((l) => message.test(l))).toHaveLength(1);
+  expect((await developerLog(page))?.filter((l) => message.test(l))).toHaveLength(1);
+
+  await page.reload();
+  await expect(page.getByLabel('Dashboard page')).toBeVisible();
+  // The first recordings were kept, the last was not: both are answered, whole and in ranges.
+  const answers = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.flatMap((url) => [
+          fetch(url).then((r) => r.status),
+          fetch(url, { headers: { Range: 'bytes=0-9' } }).then((r) => r.status),
+        ]),
+      ),
+    [track3, track23],
+  );
+  expect(answers).toEqual([200, 206, 200, 206]);
+});
+
+test.describe('a new version', () => {
+  const run = promisify(execFile);
+  let root = '';
+  let server: ChildProcess | undefined;
+  let origin = '';
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    root = mkdtempSync(join(tmpdir(), 'sorvanta-update-'));
+    for (const build of ['first', 'second']) {
+      await run(
+        'npx',
+        ['vite', 'build', '--outDir', join(root, build), '--emptyOutDir', '--logLevel', 'error'],
+        {
+          env: { ...process.env, APP_BUILD_ID: build },
+        },
+      );
+    }
+    writeFileSync(join(root, 'served'), join(root, 'first'));
+    server = spawn('node', ['tools/serve.mjs', join(root, 'served'), '0'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    origin = await new Promise<string>((resolve, reject) => {
+      server?.stdout?.on('data', (chunk: Buffer) => {
+        const address = /http:\/\/[\d.]+:\d+/.exec(chunk.toString());
+        if (address) resolve(address[0]);
+      });
+      server?.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
+    });
+  });
+
+  test.afterAll(() => {
+    server?.kill();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  test('is offered while the running one keeps working, and the notice reloads into it', async ({ page }) => {
+    await installForOffline(page, `${origin}/`);
+    expect(await offlineState(page)).toMatchObject({ buildId: 'first', updateReady: false });
+
+    writeFileSync(join(root, 'served'), join(root, 'second'));
+    // What the browser does by itself on its next check.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const notice = page.getByText('A new version is available');
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+
+    // Until the tap, this page is the first build, and a reload gets the first build's files, offered again.
+    await page.reload();
+    await expect(notice).toBeVisible();
+    expect((await offlineState(page))?.buildId).toBe('first');
+    await page.goto(`${origin}/about`);
+    await expect(page.getByLabel('About page')).toBeVisible();
+
+    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Reload' }).click()]);
+    await expect.poll(async () => (await offlineState(page))?.buildId).toBe('second');
+    await expect(notice).toHaveCount(0);
+    const served = await (await fetch(`${origin}/index.html`)).text();
+    const script = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[type=module]')?.src,
+    );
+    expect(served).toContain(new URL(script ?? '').pathname);
+  });
+});
