@@ -1,0 +1,161 @@
+import { ButtonBase } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
+import type {
+  BorderSide,
+  DashboardCardFields,
+  EdgeInsets,
+  PageCard,
+  TextStyle,
+  TitleListGroup,
+} from '../../definition/records';
+import { cssColor, cssTextStyle } from '../../shell/muiTheme';
+
+// Insets and margins in the definition are physical (left stays left in right-to-left), so they go in inline
+// styles, which the right-to-left style plugin leaves alone.
+const padding = (insets: EdgeInsets): CSSProperties => ({
+  paddingLeft: insets.left,
+  paddingTop: insets.top,
+  paddingRight: insets.right,
+  paddingBottom: insets.bottom,
+});
+
+/** Text laid out with the font's own line height, as the toolkit lays out a plain text. */
+const text = (style: TextStyle): CSSProperties => ({
+  ...cssTextStyle(style),
+  lineHeight: 'normal',
+  margin: 0,
+});
+
+const border = (side: BorderSide): string =>
+  side.style === 'solid' && side.width > 0 ? `${side.width}px solid ${cssColor(side.color)}` : 'none';
+
+const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
+
+/** A page on the dashboard: avatar, title and subtitle; a tap opens the page. */
+export function PageCardView({ card, onOpen }: { card: PageCard; onOpen: () => void }) {
+  const { insets } = card;
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      data-card-kind="pageCard"
+      sx={{ ...fill, display: 'flex', justifyContent: 'stretch', textAlign: 'start' }}
+      style={{
+        // Clear of the left and right system insets, and never closer than the card's own insets.
+        paddingLeft: `max(${insets.left}px, env(safe-area-inset-left))`,
+        paddingRight: `max(${insets.right}px, env(safe-area-inset-right))`,
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+      }}
+    >
+      <span style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+        <span
+          style={{
+            display: 'flex',
+            justifyContent: 'flex-start',
+            minWidth: card.minImageWidth,
+            flex: 'none',
+          }}
+        >
+          <img
+            src={card.image}
+            alt=""
+            decoding="async"
+            style={{
+              width: card.imageRadius * 2,
+              height: card.imageRadius * 2,
+              borderRadius: '50%',
+              objectFit: 'cover',
+              backgroundColor: cssColor(card.imageBackground),
+            }}
+          />
+        </span>
+        <span style={{ width: 12, flex: 'none' }} />
+        <span
+          style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', flex: 1, minWidth: 0 }}
+        >
+          <span style={text(card.titleStyle)}>{card.title}</span>
+          <span style={{ height: 4 }} />
+          <span style={text(card.subtitleStyle)}>{card.subtitle}</span>
+        </span>
+      </span>
+    </ButtonBase>
+  );
+}
+
+/**
+ * An image card with its caption band; it reacts to taps only when given `onTap`. A caption in a fully
+ * transparent style is still laid out and read out, just not seen.
+ */
+export function DashboardCardView({
+  card,
+  kind,
+  onTap,
+}: {
+  card: DashboardCardFields;
+  kind: 'dashboardCard' | 'linkCard';
+  onTap?: (() => void) | undefined;
+}) {
+  const content: ReactNode = (
+    <>
+      <img
+        src={card.image}
+        alt=""
+        decoding="async"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <span
+        style={{
+          position: 'relative',
+          display: 'block',
+          minHeight: 67,
+          boxSizing: 'border-box',
+          padding: '8px 15px 15px',
+          backgroundColor: cssColor(card.captionBackground),
+        }}
+      >
+        <span style={{ ...text(card.captionStyle), display: 'block' }}>{card.caption}</span>
+        <span style={{ display: 'block', height: 2.5 }} />
+      </span>
+    </>
+  );
+  const area: CSSProperties = {
+    ...fill,
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'flex-end',
+    alignItems: 'stretch',
+    textAlign: 'start',
+  };
+  return (
+    <div data-card-kind={kind} style={{ ...fill, boxSizing: 'border-box', ...padding(card.margin) }}>
+      <div
+        style={{
+          ...fill,
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+          borderRadius: card.shape.radius,
+          border: border(card.shape.side),
+          backgroundColor: cssColor(card.color),
+        }}
+      >
+        {onTap ? (
+          <ButtonBase onClick={onTap} sx={area}>
+            {content}
+          </ButtonBase>
+        ) : (
+          <div style={area}>{content}</div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A section heading across the grid. */
+export function TitleListGroupView({ card }: { card: TitleListGroup }) {
+  return (
+    <h2 data-card-kind="titleListGroup" style={{ ...text(card.style), ...padding(card.insets) }}>
+      {card.text}
+    </h2>
+  );
+}
