@@ -1,0 +1,295 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AudioPlayerFailure, AudioSource, LoopMode } from './audioPlayer';
+import { resolveAssetUri } from './assets';
+import { HtmlAudioPlayer } from './htmlAudioPlayer';
+import { FakeClock } from './testing/FakeClock';
+
+/** The parts of an audio element the player uses; events are dispatched by the test. */
+class FakeAudioElement extends EventTarget {
+  #src = '';
+  #listeners = 0;
+  currentTime = 0;
+  duration = Number.NaN;
+  readyState = 0;
+  ended = false;
+  paused = true;
+  error: { code: number; message: string } | null = null;
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  loop = false;
+  muted = false;
+  preload = '';
+  plays = 0;
+  nativeHls = '';
+
+  get src(): string {
+    return this.#src;
+  }
+  set src(url: string) {
+    this.#src = url;
+    this.readyState = 0;
+    this.currentTime = 0;
+    this.ended = false;
+    this.duration = Number.NaN;
+  }
+  hasAttribute(name: string): boolean {
+    return name === 'src' && this.#src !== '';
+  }
+  removeAttribute(): void {
+    this.#src = '';
+  }
+  load(): void {}
+  canPlayType(): string {
+    return this.nativeHls;
+  }
+  play(): Promise<void> {
+    this.plays++;
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  override addEventListener(type: string, listener: EventListenerOrEventListenerObject | null): void {
+    this.#listeners++;
+    super.addEventListener(type, listener);
+  }
+  override removeEventListener(type: string, listener: EventListenerOrEventListenerObject | null): void {
+    this.#listeners--;
+    super.removeEventListener(type, listener);
+  }
+  get listenerCount(): number {
+    return this.#listeners;
+  }
+  emit(type: string): void {
+    this.dispatchEvent(new Event(type));
+  }
+  /** The source's metadata arrives: loaded, ready to play. */
+  loaded(seconds = 60): void {
+    this.duration = seconds;
+    this.readyState = 4;
+    this.emit('loadedmetadata');
+    this.emit('durationchange');
+    this.emit('canplay');
+  }
+}
+
+const base = 'http://app.test/';
+const sources = (count: number, type: AudioSource['type'] = 'progressive'): AudioSource<string>[] =>
+  Array.from({ length: count }, (_, i) => ({
+    uri: `asset:///downloaded_assets/t${i}.mp3`,
+    type,
+    tag: `t${i}`,
+  }));
+const url = (i: number) => `${base}downloaded_assets/t${i}.mp3`;
+
+function setup(options: { loadHls?: ConstructorParameters<typeof HtmlAudioPlayer>[0]['loadHls'] } = {}) {
+  const clock = new FakeClock();
+  const elements: FakeAudioElement[] = [];
+  const player = new HtmlAudioPlayer<string>({
+    clock,
+    resolveUri: (uri) => resolveAssetUri(uri, base),
+    createElement: () => {
+      const element = new FakeAudioElement();
+      elements.push(element);
+      return element as unknown as HTMLAudioElement;
+    },
+    loadHls: options.loadHls,
+    random: () => 0.5,
+  });
+  const audio = elements[0]!;
+  const failures: AudioPlayerFailure[] = [];
+  player.errors$.subscribe((f) => failures.push(f));
+  const positions: number[] = [];
+  player.position$.subscribe((p) => positions.push(p));
+  const load = async (count: number, index: number) => {
+    const done = player.setPlaylist(sources(count), index);
+    audio.loaded();
+    await done;
+  };
+  return { clock, elements, audio, player, failures, positions, load };
+}
+
+describe('HtmlAudioPlayer', () => {
+  it('loads a playlist at its initial index, from the shipped file', async () => {
+    const { player, audio, load } = setup();
+    await load(3, 1);
+    expect(audio.src).toBe(url(1));
+    expect(player).toMatchObject({ currentIndex: 1, processingState: 'ready', duration: 60_000 });
+  });
+
+  it('a source that cannot be opened rejects the load and is reported', async () => {
+    const { player, audio, failures } = setup();
+    const done = player.setPlaylist(sources(3), 2);
+    audio.error = { code: 4, message: 'format' };
+    audio.emit('error');
+    await expect(done).rejects.toMatchObject({ kind: 'unsupported', index: 2 });
+    expect(failures.map((f) => f.index)).toEqual([2]);
+    expect(player.processingState).toBe('idle');
+    // The emptied element's own error is no failure of any item.
+    audio.emit('error');
+    expect(failures).toHaveLength(1);
+  });
+
+  it.each([
+    { loop: 'off', at: 0, next: 1, previous: undefined },
+    { loop: 'off', at: 2, next: undefined, previous: 1 },
+    { loop: 'one', at: 0, next: 0, previous: 0 },
+    { loop: 'all', at: 2, next: 0, previous: 1 },
+    { loop: 'all', at: 0, next: 1, previous: 2 },
+  ] as { loop: LoopMode; at: number; next?: number; previous?: number }[])(
+    'loop $loop at $at: next $next, previous $previous',
+    async ({ loop, at, next, previous }) => {
+      for (const [direction, expected] of [
+        ['next', next],
+        ['previous', previous],
+      ] as const) {
+        const { player, audio, load } = setup();
+        await load(3, at);
+        await player.setLoopMode(loop);
+        audio.currentTime = 20;
+        expect(direction === 'next' ? player.hasNext : player.hasPrevious).toBe(expected !== undefined);
+        const done = direction === 'next' ? player.seekToNext() : player.seekToPrevious();
+        if (audio.readyState === 0) audio.loaded();
+        await done;
+        expect(player.currentIndex).toBe(expected ?? at);
+        expect(audio.src).toBe(url(expected ?? at));
+        expect(audio.currentTime).toBe(expected === undefined ? 20 : 0);
+      }
+    },
+  );
+
+  it('moves to the next item within the end event, then completes after the last', async () => {
+    const { player, audio, load, positions } = setup();
+    await load(2, 0);
+    await player.play();
+    audio.ended = true;
+    audio.emit('ended');
+    // Switched before the event returns: no wait for anything between the items.
+    expect(audio.src).toBe(url(1));
+    expect(audio.plays).toBe(2);
+    expect(player).toMatchObject({ currentIndex: 1, playing: true, processingState: 'loading' });
+
+    audio.loaded(90);
+    audio.ended = true;
+    audio.emit('ended');
+    expect(player).toMatchObject({ currentIndex: 1, playing: false, processingState: 'completed' });
+    expect(positions.at(-1)).toBe(90_000);
+  });
+
+  it('wraps at the end with loop all and repeats on the element with loop one', async () => {
+    const { player, audio, load } = setup();
+    await load(2, 1);
+    await player.play();
+    await player.setLoopMode('all');
+    audio.emit('ended');
+    expect(player.currentIndex).toBe(0);
+    await player.setLoopMode('one');
+    expect(audio.loop).toBe(true);
+  });
+
+  it('fetches the next file ahead on a second, silent element', async () => {
+    const { player, audio, elements, load } = setup();
+    await load(3, 0);
+    audio.emit('canplaythrough');
+    expect(elements[1]).toMatchObject({ src: url(1), muted: true, preload: 'auto' });
+    expect(elements[1]!.plays).toBe(0);
+    expect(elements[1]!.listenerCount).toBe(0);
+    await player.setLoopMode('one');
+    await player.setLoopMode('all');
+    const seeking = player.seek(0, 2);
+    audio.loaded();
+    await seeking;
+    audio.emit('canplaythrough');
+    expect(elements[1]!.src).toBe(url(0));
+  });
+
+  it('reports the position every 200 ms while playing and on seeks', async () => {
+    const { player, audio, load, clock, positions } = setup();
+    await load(1, 0);
+    await player.play();
+    audio.emit('playing');
+    positions.length = 0;
+    for (const t of [1, 1.2, 1.4]) {
+      audio.currentTime = t;
+      clock.advance(200);
+    }
+    expect(positions).toEqual([1000, 1200, 1400]);
+    await player.seek(30_000);
+    expect(positions.at(-1)).toBe(30_000);
+    await player.pause();
+    positions.length = 0;
+    clock.advance(1000);
+    expect(positions).toEqual([]);
+  });
+
+  it('stop releases the element and keeps the position; play loads the item again there', async () => {
+    const { player, audio, load } = setup();
+    await load(2, 1);
+    await player.play();
+    audio.currentTime = 42;
+    await player.stop();
+    expect(audio.hasAttribute('src')).toBe(false);
+    expect(player).toMatchObject({
+      processingState: 'idle',
+      playing: false,
+      position: 42_000,
+      currentIndex: 1,
+    });
+
+    const resumed = player.play();
+    expect(audio.src).toBe(url(1));
+    audio.loaded();
+    await resumed;
+    expect(audio.currentTime).toBe(42);
+    expect(player.playing).toBe(true);
+  });
+
+  it('a failure while playing stops the player and is reported once', async () => {
+    const { player, audio, load, failures } = setup();
+    await load(2, 0);
+    await player.play();
+    audio.emit('ended');
+    audio.error = { code: 3, message: 'decode' };
+    audio.emit('error');
+    expect(failures.map((f) => [f.kind, f.index])).toEqual([['decode', 1]]);
+    expect(player).toMatchObject({ playing: false, processingState: 'idle' });
+  });
+
+  it('plays HLS natively where it can, otherwise through the library, released when replaced', async () => {
+    const destroy = vi.fn();
+    const attach: (() => void)[] = [];
+    const loadHls = vi.fn(() => new Promise<{ destroy(): void }>((r) => attach.push(() => r({ destroy }))));
+    const { player, audio } = setup({ loadHls });
+    void player.setPlaylist(sources(2, 'hls'), 0).catch(() => undefined);
+    expect(loadHls).toHaveBeenCalledWith(audio, url(0), expect.any(Function));
+    expect(audio.hasAttribute('src')).toBe(false);
+    void player.seek(0, 1);
+    // The first library instance arrives after its item was replaced: released at once.
+    attach[0]!();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(destroy).toHaveBeenCalledTimes(1);
+    attach[1]!();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(destroy).toHaveBeenCalledTimes(1);
+
+    audio.nativeHls = 'maybe';
+    void player.seek(0, 0);
+    expect(audio.src).toBe(url(0));
+  });
+
+  it('dispose removes every listener and empties both elements', async () => {
+    const { player, audio, elements, load } = setup();
+    expect(audio.listenerCount).toBeGreaterThan(0);
+    await load(2, 0);
+    audio.emit('canplaythrough');
+    await player.dispose();
+    expect(audio.listenerCount).toBe(0);
+    expect(elements.map((e) => e.hasAttribute('src'))).toEqual([false, false]);
+    await player.play();
+    expect(audio.plays).toBe(0);
+  });
+});
