@@ -30,6 +30,20 @@ export class ArtworkReader {
   }
 }
 
+const signatures: readonly [type: string, magic: readonly number[]][] = [
+  ['image/jpeg', [0xff, 0xd8, 0xff]],
+  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
+  ['image/bmp', [0x42, 0x4d]],
+  ['image/webp', [0x52, 0x49, 0x46, 0x46]],
+];
+
+/** The image type of picture bytes by their signature; tags often state it wrongly ("image/jpg", "PNG"). */
+export function pictureMimeType(picture: Uint8Array): string {
+  const match = signatures.find(([, magic]) => magic.every((byte, i) => picture[i] === byte));
+  return match?.[0] ?? 'application/octet-stream';
+}
+
 /** The size of the tag after its header, or none when `header` does not start a usable ID3v2 tag. */
 function tagSize(header: Uint8Array): number | undefined {
   if (header.length < HEADER_BYTES) return undefined;
