@@ -1,15 +1,48 @@
+import { Typography } from '@mui/material';
 import type { ComponentType } from 'react';
-import type { ModuleKind, PageModule } from '../definition/records';
+import {
+  AboutPageDefinition,
+  DashboardPageDefinition,
+  type ModuleKind,
+  type PageDefinition,
+  type PageModule,
+} from '../definition/records';
+import { AboutPage } from '../pages/AboutPage';
+import { DashboardScreen } from '../pages/dashboard/DashboardScreen';
 import { useAppDefinition } from './context';
-import { PlainScreen } from './PlainScreen';
+import { PageFrame } from './PageFrame';
 
 /** The screen each module kind builds. */
 const screenOf: Readonly<Record<ModuleKind, ComponentType<{ module: PageModule }>>> = {
-  DashboardModule: ({ module }) => <PlainScreen page={module.page} />,
-  AudioPlayerModule: ({ module }) => <PlainScreen page={module.page} />,
-  PodcastModule: ({ module }) => <PlainScreen page={module.page} />,
-  AboutModule: ({ module }) => <PlainScreen page={module.page} />,
+  DashboardModule: ({ module }) => {
+    if (!(module.page instanceof DashboardPageDefinition))
+      throw new Error('A DashboardModule holds a dashboard page');
+    return <DashboardScreen page={module.page} />;
+  },
+  AudioPlayerModule: ({ module }) => (
+    <PageFrame page={module.page}>
+      <TitleOnly page={module.page} />
+    </PageFrame>
+  ),
+  // Podcasts are not built yet: their frame shows the page title only.
+  PodcastModule: ({ module }) => (
+    <PageFrame page={module.page}>
+      <TitleOnly page={module.page} />
+    </PageFrame>
+  ),
+  AboutModule: ({ module }) => {
+    if (!(module.page instanceof AboutPageDefinition)) throw new Error('An AboutModule holds an about page');
+    return <AboutPage page={module.page} />;
+  },
 };
+
+function TitleOnly({ page }: { page: PageDefinition }) {
+  return (
+    <Typography variant="h6" component="p" sx={{ p: 2 }}>
+      {page.title}
+    </Typography>
+  );
+}
 
 /**
  * Builds a route's screen from the current definition: the first module with that route wins over the one

@@ -1,0 +1,44 @@
+import { expect, type Page } from '@playwright/test';
+
+export const routes = {
+  dashboard: '/dashboard_1655134568_6c2180858b',
+  audioPlayer: '/audioplayer_1655144136_549bc824f2',
+  about: '/about',
+} as const;
+export const audioTitle = 'Quellmar';
+export const policyPath = '/demo/privacy-policy.html';
+
+/** The visible page: every page below the top one stays mounted, hidden. */
+export const visiblePage = (page: Page, kindLabel: string) =>
+  page.getByRole('main', { name: kindLabel, exact: true });
+
+export const appBarButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+export const policyFrame = (page: Page) => page.locator('iframe[title="Terms & Conditions"]');
+export const policyContent = (page: Page) => page.frameLocator('iframe[title="Terms & Conditions"]');
+export const loadingIndicator = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
+
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** The developer log's lines of analytics events, as the page wrote them. */
+export const analyticsEvents = (page: Page) =>
+  page.evaluate(() =>
+    ((globalThis as { __developerLog?: { line: string }[] }).__developerLog ?? [])
+      .map((entry) => entry.line)
+      .filter((line) => line.startsWith('Analytics event ')),
+  );
+
+/** Opens the about page from the app bar of a page launched first, and the policy page from it. */
+export async function openPolicyPage(page: Page): Promise<void> {
+  await page.goto(routes.about);
+  await expect(visiblePage(page, 'About page')).toBeVisible();
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  await expect(policyFrame(page)).toBeVisible();
+}
+
+/** Until the first service worker controls the page, the app's own files are not there offline. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+}
