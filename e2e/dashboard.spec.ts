@@ -151,10 +151,11 @@ test.describe('dashboard', () => {
     expect(offset).toBeGreaterThan(250);
     await pageCard(page, 'Quellmar').click();
     await expect(page).toHaveURL(audioRoute);
-    await expect(page.getByRole('main', { name: 'Audio player page' })).toBeVisible();
+    const audioPage = page.getByRole('main', { name: 'Audio player page' });
+    await expect(audioPage).toBeVisible();
     await expect(dashboard(page)).toBeHidden();
 
-    await page.goBack();
+    await audioPage.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(dashboardRoute);
     await expect(dashboard(page)).toBeVisible();
     await expect.poll(() => scrollTop(page)).toBe(offset);

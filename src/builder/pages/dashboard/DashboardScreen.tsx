@@ -1,8 +1,9 @@
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Card, DashboardPageDefinition, PageDefinition } from '../../definition/records';
 import { useRatePromptCheck } from '../../rate/useRatePromptCheck';
 import { useAppDefinition, useServices } from '../../shell/context';
+import { Drawer } from '../../shell/Drawer';
 import { useAppLocale } from '../../shell/localeContext';
 import { cssColor } from '../../shell/muiTheme';
 import { useNavigate } from '../../shell/navigationService';
@@ -34,6 +35,7 @@ function DashboardScaffold({ page }: { page: DashboardPageDefinition }) {
   const { platform } = useServices();
   const { direction } = useAppLocale();
   const navigate = useNavigate();
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   useKeptScrollOffset(scroller, content, page.route, scrollKey);
@@ -68,7 +70,7 @@ function DashboardScaffold({ page }: { page: DashboardPageDefinition }) {
         backgroundColor: cssColor(theme.app.colorScheme.background),
         ...(page.background
           ? {
-              backgroundImage: `url("${page.background}")`,
+              backgroundImage: `url("${platform.assets.url(page.background)}")`,
               backgroundSize: 'cover',
               backgroundPosition: 'center',
               backgroundRepeat: 'no-repeat',
@@ -76,6 +78,14 @@ function DashboardScaffold({ page }: { page: DashboardPageDefinition }) {
           : {}),
       }}
     >
+      {page.navigation === 'drawer' && (
+        <Drawer
+          drawer={definition.drawer}
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+        />
+      )}
       <ScrollRootContext.Provider value={scroller}>
         {/* Header and grid scroll as one: the header is neither pinned nor floating. */}
         <div
@@ -84,11 +94,13 @@ function DashboardScaffold({ page }: { page: DashboardPageDefinition }) {
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
         >
           <div ref={content}>
-            <DashboardAppBar page={page} />
+            <DashboardAppBar page={page} onOpenDrawer={() => setDrawerOpen(true)} />
             <StaggeredGrid items={items} columns={page.columns} direction={direction} />
           </div>
         </div>
       </ScrollRootContext.Provider>
+      {/* The banner slot's place: it stays empty until banners are shown. */}
+      {page.showBanner && <div data-banner-slot="" style={{ flexShrink: 0 }} />}
     </div>
   );
 }

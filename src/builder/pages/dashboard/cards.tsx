@@ -8,6 +8,7 @@ import type {
   TextStyle,
   TitleListGroup,
 } from '../../definition/records';
+import { usePlatform } from '../../shell/context';
 import { cssColor, cssTextStyle } from '../../shell/muiTheme';
 
 // Insets and margins in the definition are physical (left stays left in right-to-left), so they go in inline
@@ -34,6 +35,7 @@ const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 /** A page on the dashboard: avatar, title and subtitle; a tap opens the page. */
 export function PageCardView({ card, onOpen }: { card: PageCard; onOpen: () => void }) {
   const { insets } = card;
+  const { assets } = usePlatform();
   return (
     <ButtonBase
       onClick={onOpen}
@@ -57,7 +59,7 @@ export function PageCardView({ card, onOpen }: { card: PageCard; onOpen: () => v
           }}
         >
           <img
-            src={card.image}
+            src={assets.url(card.image)}
             alt=""
             decoding="async"
             style={{
@@ -95,10 +97,11 @@ export function DashboardCardView({
   kind: 'dashboardCard' | 'linkCard';
   onTap?: (() => void) | undefined;
 }) {
+  const { assets } = usePlatform();
   const content: ReactNode = (
     <>
       <img
-        src={card.image}
+        src={assets.url(card.image)}
         alt=""
         decoding="async"
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
