@@ -189,6 +189,21 @@ describe('HtmlAudioPlayer', () => {
     expect(audio.loop).toBe(true);
   });
 
+  it('one change is one event; loop, shuffle and speed changes are events of their own', async () => {
+    const { player, audio, load } = setup();
+    await load(2, 0);
+    const events: unknown[] = [];
+    player.playbackEvents$.subscribe((e) => events.push(e));
+    audio.emit('canplay');
+    audio.emit('progress');
+    expect(events).toHaveLength(1);
+    await player.setLoopMode('one');
+    await player.setShuffleModeEnabled(true);
+    await player.setSpeed(2);
+    expect(events).toHaveLength(4);
+    expect(audio.playbackRate).toBe(2);
+  });
+
   it('fetches the next file ahead on a second, silent element', async () => {
     const { player, audio, elements, load } = setup();
     await load(3, 0);

@@ -259,7 +259,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     // The element repeats one item by itself, without a gap.
     this.#audio.loop = mode === 'one';
     this.#preloadNext();
-    this.#emit();
+    this.#emit(true);
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
@@ -267,7 +267,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#shuffle = enabled;
     this.#publishSequence();
     this.#preloadNext();
-    this.#emit();
+    this.#emit(true);
   }
 
   async shuffle(): Promise<void> {
@@ -282,7 +282,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     // A new source starts at the default rate, so both are set.
     this.#audio.defaultPlaybackRate = speed;
     this.#audio.playbackRate = speed;
-    this.#emit();
+    this.#emit(true);
   }
 
   async addSource(source: AudioSource<T>): Promise<void> {
@@ -582,16 +582,21 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#preloader = undefined;
   }
 
-  #emit(): void {
+  /** `changed`: a setting the event does not carry changed (loop, shuffle, speed), so listeners hear it anyway. */
+  #emit(changed = false): void {
     if (this.#disposed) return;
-    this.#events.next({
+    const event: PlaybackEvent = {
       processingState: this.#processing,
       playing: this.#playing,
       updatePosition: this.position,
       bufferedPosition: this.bufferedPosition,
       duration: this.#duration.value,
       currentIndex: this.currentIndex,
-    });
+    };
+    // Several element events often describe one change; listeners hear it once.
+    const last = this.#events.value;
+    const same = (Object.keys(event) as (keyof PlaybackEvent)[]).every((key) => event[key] === last[key]);
+    if (changed || !same) this.#events.next(event);
   }
 }
 
