@@ -30,7 +30,7 @@ test.describe('page frame', () => {
     await expect(audio.getByRole('heading', { name: audioTitle })).toBeVisible();
     await expect(audio.getByRole('button', { name: 'Back' })).toBeVisible();
     // The app bar is 56 high and the page's banner slot is in place at the bottom.
-    expect((await audio.locator('header').boundingBox())?.height).toBeCloseTo(56, 1);
+    expect((await audio.locator('header').first().boundingBox())?.height).toBeCloseTo(56, 1);
     await expect(audio.locator('[data-banner-slot]')).toHaveCount(1);
     expect(await analyticsEvents(page)).toEqual([navigationTo('AudioPlayerPageDefinition')]);
 
