@@ -139,6 +139,24 @@ describe('loading', () => {
     expect(fakes.lifecycle.observers.has(service)).toBe(false);
     expect(service.playbackState.processingState).toBe('idle');
   });
+
+  it('a service disposed while it loads subscribes to nothing', async () => {
+    const fakes = createFakePlatform();
+    const service = await createPlaybackService({
+      platform: fakes.platform,
+      kind: 'regular',
+      nowPlaying: new NowPlayingCubit(),
+      items: items(2),
+      startIndex: 0,
+    });
+    await service.customAction('dispose');
+    await service.started;
+    expect(fakes.lifecycle.observers.size).toBe(0);
+    const errors: PlayerError[] = [];
+    service.errors$.subscribe((e) => errors.push(e));
+    fakes.audioPlayers.latest!.emitError();
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('playback state', () => {

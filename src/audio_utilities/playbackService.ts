@@ -65,6 +65,7 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
   protected readonly initialItems: readonly MediaItem[];
   protected readonly startIndex: number;
   #subscriptions: Subscription[] = [];
+  #disposed = false;
   /** While set, the next playback failure is reported; each service reports one. */
   protected trackErrorPending = true;
 
@@ -107,6 +108,8 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
   async #start(): Promise<void> {
     this.#queue.next(this.initialItems);
     await this.loadPlaylist();
+    // Replaced while loading: a disposed service listens to nothing.
+    if (this.#disposed) return;
     this.#subscriptions = [
       this.player.playbackEvents$.subscribe((event) => this.#publishPlaybackState(event)),
       this.player.currentIndex$.subscribe((index) => this.#publishCurrentItem(index)),
@@ -276,6 +279,7 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
   async customAction(name: string, args?: Record<string, unknown>): Promise<void> {
     switch (name) {
       case 'dispose':
+        this.#disposed = true;
         await this.player.dispose();
         for (const subscription of this.#subscriptions) subscription.unsubscribe();
         this.#subscriptions = [];
