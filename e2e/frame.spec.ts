@@ -138,14 +138,18 @@ test.describe('policy page', () => {
     });
     await openPolicyPage(page);
     await expect(policyContent(page).getByRole('heading', { name: 'Sorvanta privacy policy' })).toBeVisible();
-    const loaded = requests;
+    // The probe and the page itself.
+    expect(requests).toBe(2);
 
     const box = (await policyFrame(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.wheel(0, -200);
-    await expect.poll(() => requests).toBeGreaterThan(loaded);
+    // One reload: the probe and the page again, and no more once the band has sprung back.
+    await expect.poll(() => requests).toBe(4);
     await expect(policyContent(page).getByRole('heading', { name: 'Sorvanta privacy policy' })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(requests).toBe(4);
   });
 });
 
