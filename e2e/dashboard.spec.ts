@@ -135,6 +135,27 @@ test.describe('dashboard', () => {
     await expect.poll(() => pull(page)).toBe(0);
   });
 
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+    test('a drag past the top pulls the grid down with resistance and lets go', async ({ page }) => {
+      await open(page);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+        });
+      await touch('touchStart', 300);
+      for (let y = 320; y <= 500; y += 20) await touch('touchMove', y);
+      const pulled = await pull(page);
+      expect(pulled).toBeGreaterThan(20);
+      expect(pulled).toBeLessThan(200);
+      expect(await scrollTop(page)).toBe(0);
+      await touch('touchEnd');
+      await expect.poll(() => pull(page)).toBe(0);
+    });
+  });
+
   test('cards below the fold are built only when they come near', async ({ page }) => {
     await page.setViewportSize({ width, height: 300 });
     await page.goto('/');
@@ -193,5 +214,7 @@ test.describe('in Arabic', () => {
     await open(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.screenshot({ path: 'test-results/dashboard-ar-SA.png' });
+    await wheel(page, 5000);
+    await page.screenshot({ path: 'test-results/dashboard-ar-SA-end.png' });
   });
 });

@@ -38,6 +38,7 @@ export function PageCardView({ card, onOpen }: { card: PageCard; onOpen: () => v
   const { assets } = usePlatform();
   return (
     <ButtonBase
+      focusRipple
       onClick={onOpen}
       data-card-kind="pageCard"
       sx={{ ...fill, display: 'flex', justifyContent: 'stretch', textAlign: 'start' }}
@@ -143,7 +144,7 @@ export function DashboardCardView({
         }}
       >
         {onTap ? (
-          <ButtonBase onClick={onTap} sx={area}>
+          <ButtonBase focusRipple onClick={onTap} sx={area}>
             {content}
           </ButtonBase>
         ) : (
