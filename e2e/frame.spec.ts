@@ -29,6 +29,10 @@ test.describe('page frame', () => {
     expect(pathOf(page)).toBe(routes.audioPlayer);
     await expect(audio.getByRole('heading', { name: audioTitle })).toBeVisible();
     await expect(audio.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(audio).toHaveCSS(
+      'background-image',
+      /\/downloaded_assets\/audioplayer_[^/]+\/file_1709889875847\.jpg/,
+    );
     // The app bar is 56 high and the page's banner slot is in place at the bottom.
     expect((await audio.locator('header').first().boundingBox())?.height).toBeCloseTo(56, 1);
     await expect(audio.locator('[data-banner-slot]')).toHaveCount(1);

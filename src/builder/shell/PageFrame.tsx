@@ -6,7 +6,7 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageDefinition } from '../definition/records';
 import { useRatePromptCheck } from '../rate/useRatePromptCheck';
 import { AppBarActions, frameActions } from './appBarActions';
-import { useAppDefinition, useNavigator } from './context';
+import { useAppDefinition, useNavigator, usePlatform } from './context';
 import { Drawer } from './Drawer';
 import { cssColor, cssTextStyle } from './muiTheme';
 import type { ActiveRoute, AppNavigator } from './navigator';
@@ -53,6 +53,7 @@ function FrameScaffold({ page, children }: PageFrameProps) {
   const theme = useTheme();
   const definition = useAppDefinition();
   const navigator = useNavigator();
+  const { assets } = usePlatform();
   const canGoBack = useCanGoBack(navigator, useCurrentRoute());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const bar = theme.app.appBarTheme;
@@ -73,7 +74,7 @@ function FrameScaffold({ page, children }: PageFrameProps) {
         bgcolor: cssColor(theme.app.scaffoldBackgroundColor),
         transition: 'background-color 200ms linear, color 200ms linear',
         ...(page.background && {
-          backgroundImage: `url("${page.background}")`,
+          backgroundImage: `url("${assets.url(page.background)}")`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',
