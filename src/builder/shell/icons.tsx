@@ -1,7 +1,12 @@
 import faSolidUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
 import type { SvgIconComponent } from '@mui/icons-material';
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Loop from '@mui/icons-material/Loop';
+import MusicNote from '@mui/icons-material/MusicNote';
 import Share from '@mui/icons-material/Share';
+import SkipNext from '@mui/icons-material/SkipNext';
+import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import { Box, GlobalStyles, type SvgIconProps } from '@mui/material';
 import type { IconThemeData } from '../definition/records';
 import { cssColor } from './muiTheme';
@@ -16,6 +21,11 @@ export interface MaterialIconEntry {
 export const materialIcons: Readonly<Record<number, MaterialIconEntry>> = {
   0xe33d: { role: 'info outline: the About action and drawer row', icon: InfoOutlined },
   0xe593: { role: 'share: the Share action', icon: Share },
+  0xe2b8: { role: "format list bulleted: the player's queue panel toggle", icon: FormatListBulleted },
+  0xe3bb: { role: "loop: the player's repeat toggle", icon: Loop },
+  0xe415: { role: "music note: the player's artwork placeholder", icon: MusicNote },
+  0xe5bd: { role: "skip next: the player's next button", icon: SkipNext },
+  0xe5be: { role: "skip previous: the player's previous button", icon: SkipPrevious },
 };
 
 /** A built-in icon by its Material code point; a code point missing from the table is a programming error. */

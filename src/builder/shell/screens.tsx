@@ -1,7 +1,9 @@
 import { Typography } from '@mui/material';
 import type { ComponentType } from 'react';
+import { AudioPlayerPage } from '../../audio_utilities/AudioPlayerPage';
 import {
   AboutPageDefinition,
+  AudioPlayerPageDefinition,
   DashboardPageDefinition,
   type ModuleKind,
   type PageDefinition,
@@ -19,11 +21,11 @@ const screenOf: Readonly<Record<ModuleKind, ComponentType<{ module: PageModule }
       throw new Error('A DashboardModule holds a dashboard page');
     return <DashboardScreen page={module.page} />;
   },
-  AudioPlayerModule: ({ module }) => (
-    <PageFrame page={module.page}>
-      <TitleOnly page={module.page} />
-    </PageFrame>
-  ),
+  AudioPlayerModule: ({ module }) => {
+    if (!(module.page instanceof AudioPlayerPageDefinition))
+      throw new Error('An AudioPlayerModule holds an audio player page');
+    return <AudioPlayerPage page={module.page} />;
+  },
   // Podcasts are not built yet: their frame shows the page title only.
   PodcastModule: ({ module }) => (
     <PageFrame page={module.page}>
