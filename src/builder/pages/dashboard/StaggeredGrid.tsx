@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { TileSpan } from '../../definition/records';
-import { placeTiles, type TileSlot } from './placeTiles';
+import { placeTiles, sizedByContent, type TileSlot } from './placeTiles';
 import { useBuiltWhenNear } from './useBuiltWhenNear';
 
 export interface GridItem {
@@ -11,9 +11,6 @@ export interface GridItem {
 
 /** Whether an element is drawn at all: a hidden page's elements measure as nothing and must not count. */
 const isDrawn = (element: Element) => element.getClientRects().length > 0;
-
-const sizedByContent = (tile: TileSpan) =>
-  tile.mainAxisExtent === undefined && tile.mainAxisCells === undefined;
 
 /**
  * A staggered grid of equal columns without spacing. Tiles of fixed height are placed straight away; a tile
@@ -50,10 +47,7 @@ export function StaggeredGrid({
       width === undefined
         ? undefined
         : placeTiles(
-            items.map((item) => {
-              const contentHeight = contentHeights.get(item.key);
-              return contentHeight === undefined ? { tile: item.tile } : { tile: item.tile, contentHeight };
-            }),
+            items.map((item) => ({ tile: item.tile, contentHeight: contentHeights.get(item.key) })),
             { columns, width, direction },
           ),
     [items, contentHeights, columns, width, direction],

@@ -47,6 +47,10 @@ export interface GridGeometry {
   readonly direction: 'ltr' | 'rtl';
 }
 
+/** Whether a tile's height comes from its content, which must then be measured before it can be placed. */
+export const sizedByContent = (tile: TileSpan): boolean =>
+  tile.mainAxisExtent === undefined && tile.mainAxisCells === undefined;
+
 /** A fixed extent, else a number of cells (one cell is one column width), else the content's height. */
 function heightOf({ tile, contentHeight }: GridTile, columnWidth: number): number | undefined {
   if (tile.mainAxisExtent !== undefined) return tile.mainAxisExtent;
