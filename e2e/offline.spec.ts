@@ -4,6 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
+import {
+  audioPage,
+  control,
+  expectPlayingPast,
+  installAudioProbe,
+  media,
+  playingFile,
+  routes,
+  trackRows,
+} from './support/audio';
 
 const recordingsTotal = 23;
 const recordingDir = '/downloaded_assets/audioplayer_1655144136_549bc824f2/';
@@ -80,11 +90,9 @@ test.describe('offline after the first visit', () => {
     expect(fonts).toContain('Lato');
     expect(problems).toEqual([]);
     // A second start finds everything kept and shows no notice.
-    expect((await offlineState(page))?.recordings).toEqual({
-      kind: 'ready',
-      total: recordingsTotal,
-      fetched: 0,
-    });
+    await expect
+      .poll(async () => (await offlineState(page))?.recordings)
+      .toEqual({ kind: 'ready', total: recordingsTotal, fetched: 0 });
     await expect(page.getByText(/recordings/i)).toHaveCount(0);
   });
 
@@ -97,35 +105,36 @@ test.describe('offline after the first visit', () => {
     expect(problems).toEqual([]);
   });
 
-  test('offline, a kept recording is answered in byte ranges, so it plays and seeks', async ({
+  test('offline, the audio page plays row 3 and a seek to the middle lands there', async ({
     page,
     context,
   }) => {
+    await installAudioProbe(page);
     await installForOffline(page);
     await context.setOffline(true);
-    await page.reload();
+    await page.goto(routes.audioPlayer);
+    // Answered from the cache in byte ranges: what lets the audio element seek.
     const answer = await page.evaluate(async (url) => {
       const response = await fetch(url, { headers: { Range: 'bytes=100-199' } });
-      return {
-        status: response.status,
-        range: response.headers.get('content-range'),
-        bytes: (await response.arrayBuffer()).byteLength,
-      };
+      const bytes = (await response.arrayBuffer()).byteLength;
+      return { status: response.status, range: response.headers.get('content-range'), bytes };
     }, track3);
     expect(answer).toEqual({ status: 206, range: expect.stringMatching(/^bytes 100-199\/\d+$/), bytes: 100 });
 
-    const position = await page.evaluate(async (url) => {
-      const audio = new Audio(url);
-      await audio.play();
-      await new Promise((resolve) => audio.addEventListener('timeupdate', resolve, { once: true }));
-      const target = audio.duration / 2;
-      audio.currentTime = target;
-      await new Promise((resolve) => audio.addEventListener('seeked', resolve, { once: true }));
-      const landed = audio.currentTime;
-      audio.pause();
-      return { target, landed };
-    }, track3);
-    expect(Math.abs(position.landed - position.target)).toBeLessThan(0.5);
+    await expect(trackRows(page)).toHaveCount(23);
+    await trackRows(page).nth(2).click();
+    await expectPlayingPast(page, 0.3);
+    expect(await playingFile(page)).toBe(track3.split('/').at(-1));
+    await control(page, 'Pause').click();
+    const { duration } = (await media(page))!;
+    const slider = audioPage(page).locator('.MuiSlider-root');
+    const box = (await slider.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(async () => Math.abs((await media(page))!.currentTime - duration / 2))
+      .toBeLessThan(0.5);
+    await control(page, 'Play').click();
+    await expectPlayingPast(page, duration / 2);
   });
 });
 
