@@ -33,7 +33,9 @@ function installProbe(): void {
   };
   (window as unknown as { __audioProbe: typeof probe }).__audioProbe = probe;
 
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with .call on each target below
   const add = EventTarget.prototype.addEventListener;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- as above
   const remove = EventTarget.prototype.removeEventListener;
   const live = new WeakMap<EventTarget, Set<string>>();
   const ids = new WeakMap<object, number>();
@@ -67,14 +69,15 @@ function installProbe(): void {
   };
 
   const NativeAudio = window.Audio;
-  const ProbedAudio = function (src?: string) {
-    const element = src === undefined ? new NativeAudio() : new NativeAudio(src);
+  const ProbedAudio = function (src?: string): HTMLAudioElement {
+    const element: HTMLAudioElement = src === undefined ? new NativeAudio() : new NativeAudio(src);
     probe.elements.push(element);
     // Added past the counting wrapper: the probe's own listener is not one of the app's.
     add.call(element, 'playing', () => probe.playingAt.push(performance.now()));
     return element;
   } as unknown as typeof Audio;
-  ProbedAudio.prototype = NativeAudio.prototype;
+  const nativePrototype: unknown = NativeAudio.prototype;
+  Object.defineProperty(ProbedAudio, 'prototype', { value: nativePrototype });
   window.Audio = ProbedAudio;
 
   const create = URL.createObjectURL.bind(URL);
@@ -142,9 +145,9 @@ export async function pressMediaControl(page: Page, action: string, details: obj
   await page.evaluate(
     ([name, extra]) => {
       const probe = (window as unknown as { __audioProbe: AudioProbe }).__audioProbe;
-      const handler = probe.handlers[name as string];
+      const handler = probe.handlers[name];
       if (!handler) throw new Error(`No media session handler for ${String(name)}`);
-      handler({ action: name, ...(extra as object) });
+      handler({ action: name, ...extra });
     },
     [action, details] as const,
   );

@@ -72,6 +72,8 @@ export function SeekBar() {
         step={1}
         value={Math.min(shown, max)}
         getAriaValueText={(value) => timeText(value)}
+        // Eased moves between position updates would lay the page out on every frame while playing.
+        sx={{ '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } }}
         onChange={(_, value) => setDrag(value)}
         onChangeCommitted={(_, value) => {
           const position = Math.round(value);

@@ -1,0 +1,285 @@
+// The audio player's figures:
+//  1. time from tapping a track row to the audio element's "playing" event (median of cold page loads);
+//  2. artwork of a 30 MB recording with a 100 kB picture: bytes read and time, our reader's range reads of the
+//     tag against fetching the whole file, and our reader against music-metadata's parseBuffer on the whole file;
+//  3. main-thread time per second of playback on the player page (CDP Performance metrics), playing and paused,
+//     and how many DOM mutations the position updates cause per second.
+// Usage: npx vite build && node bench/audio.mjs [dir=dist] [runs=9]
+// Chromium comes from CHROME_PATH or PATH.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseBuffer } from 'music-metadata';
+import { chromium } from 'playwright-core';
+import { register } from 'tsx/esm/api';
+
+register();
+const { ArtworkReader, pictureOfTag } = await import('../src/audio_utilities/ArtworkReader.ts');
+
+const dir = process.argv[2] ?? 'dist';
+const runs = Number(process.argv[3] ?? 9);
+const chromePath =
+  process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const audioRoute = '/audioplayer_1655144136_549bc824f2';
+const recordings = 'public/downloaded_assets/audioplayer_1655144136_549bc824f2';
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value) => `${value.toFixed(2)} ms`;
+
+function serve(root) {
+  const server = spawn('node', ['tools/serve.mjs', root, '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const origin = new Promise((resolve, reject) => {
+    server.stdout.on('data', (chunk) => {
+      const address = /http:\/\/[\d.]+:\d+/.exec(String(chunk));
+      if (address) resolve(address[0]);
+    });
+    server.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
+  });
+  return { server, origin };
+}
+
+// ---- 2. artwork of a long recording ----
+
+const syncsafe = (n) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
+const be32 = (n) => [(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+
+/** An ID3v2.3 tag with a title and a front cover of `pictureBytes`, then MPEG audio up to `totalBytes`. */
+function longRecording(pictureBytes, totalBytes) {
+  const picture = new Uint8Array(pictureBytes);
+  for (let i = 0; i < picture.length; i++) picture[i] = (i * 7919) & 0xff;
+  picture.set([0xff, 0xd8, 0xff, 0xe0], 0);
+  picture.set([0xff, 0xd9], picture.length - 2);
+  const text = (id, value) => {
+    const body = Buffer.from([0, ...Buffer.from(value, 'latin1')]);
+    return Buffer.concat([Buffer.from(id), Buffer.from(be32(body.length)), Buffer.from([0, 0]), body]);
+  };
+  const apicBody = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from('image/jpeg\0'),
+    Buffer.from([3, 0]),
+    picture,
+  ]);
+  const apic = Buffer.concat([
+    Buffer.from('APIC'),
+    Buffer.from(be32(apicBody.length)),
+    Buffer.from([0, 0]),
+    apicBody,
+  ]);
+  const frames = Buffer.concat([text('TIT2', 'Long recitation'), apic, Buffer.alloc(1024)]);
+  const tag = Buffer.concat([
+    Buffer.from('ID3'),
+    Buffer.from([3, 0, 0]),
+    Buffer.from(syncsafe(frames.length)),
+    frames,
+  ]);
+  // Real MPEG frames: the audio of a shipped recording, its own tag left out, repeated.
+  const sample = readFileSync(join(recordings, 'file_1711882818679.mp3'));
+  const sampleTag =
+    sample[0] === 0x49 ? 10 + ((sample[6] << 21) | (sample[7] << 14) | (sample[8] << 7) | sample[9]) : 0;
+  const audio = sample.subarray(sampleTag);
+  const parts = [tag];
+  for (let size = tag.length; size < totalBytes; size += audio.length) parts.push(audio);
+  return { bytes: Buffer.concat(parts).subarray(0, totalBytes), picture };
+}
+
+async function artworkFigures() {
+  const temp = mkdtempSync(join(tmpdir(), 'audio-bench-'));
+  const { bytes, picture } = longRecording(100 * 1024, 30 * 1024 * 1024);
+  writeFileSync(join(temp, 'long.mp3'), bytes);
+  const { server, origin: originPromise } = serve(temp);
+  try {
+    const origin = await originPromise;
+    const url = `${origin}/long.mp3`;
+    const reader = new ArtworkReader();
+    const same = (data) => data !== undefined && Buffer.from(data).equals(Buffer.from(picture));
+
+    const ours = [];
+    const whole = [];
+    let rangeBytes = 0;
+    let wholeBytes = 0;
+    for (let run = 0; run < runs; run++) {
+      let read = 0;
+      const start = performance.now();
+      const data = await reader.read(async (from, to) => {
+        const response = await fetch(url, { headers: { Range: `bytes=${from}-${to - 1}` } });
+        const part = new Uint8Array(await response.arrayBuffer());
+        read += part.length;
+        return part;
+      });
+      ours.push(performance.now() - start);
+      if (!same(data)) throw new Error('our reader returned another picture');
+      rangeBytes = read;
+
+      const wholeStart = performance.now();
+      const file = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      const fromWhole = await pictureOfTag(file);
+      whole.push(performance.now() - wholeStart);
+      if (!same(fromWhole)) throw new Error('reading the whole file returned another picture');
+      wholeBytes = file.length;
+    }
+
+    // Parsing only, from memory: our reader on the whole file against music-metadata's buffer parser.
+    const oursParse = [];
+    const peerParse = [];
+    for (let run = 0; run < runs; run++) {
+      let start = performance.now();
+      const data = await pictureOfTag(bytes);
+      oursParse.push(performance.now() - start);
+      start = performance.now();
+      const metadata = await parseBuffer(bytes, { mimeType: 'audio/mpeg' }, { skipCovers: false });
+      peerParse.push(performance.now() - start);
+      const peer = metadata.common.picture?.[0]?.data;
+      if (!same(data) || !same(peer)) throw new Error('the readers disagree on the picture');
+    }
+
+    console.log('Artwork of a 30 MB recording with a 100 kB picture (HTTP on loopback):');
+    console.log(
+      `  tag only (range reads): ${rangeBytes} bytes, ${ms(median(ours))}; whole file: ${wholeBytes} bytes, ${ms(median(whole))}` +
+        ` -> ${(wholeBytes / rangeBytes).toFixed(0)}x fewer bytes, ${(median(whole) / median(ours)).toFixed(1)}x faster`,
+    );
+    console.log(
+      `  parsing from memory: ours ${ms(median(oursParse))}, music-metadata parseBuffer ${ms(median(peerParse))}` +
+        ` -> ratio ${(median(peerParse) / median(oursParse)).toFixed(1)}`,
+    );
+  } finally {
+    server.kill();
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+/** Which picture each reader returns for the real tags beside the repository, when they are there. */
+async function fixtureAgreement() {
+  const fixtures = '../shared/fixtures/id3';
+  let names;
+  try {
+    names = readdirSync(fixtures).filter((name) => !name.endsWith('.md'));
+  } catch {
+    console.log(`Real tags: ${fixtures} is absent, skipped.`);
+    return;
+  }
+  console.log('Real tags (picture bytes: ours / music-metadata, "-" for none or failure):');
+  for (const name of names) {
+    const bytes = new Uint8Array(readFileSync(join(fixtures, name)));
+    const ours = await pictureOfTag(bytes);
+    let peer;
+    try {
+      const pictures =
+        (await parseBuffer(bytes, { mimeType: 'audio/mpeg' }, { skipCovers: false })).common.picture ?? [];
+      peer = (pictures.find((p) => p.type === 'Cover (front)') ?? pictures[0])?.data;
+    } catch {
+      peer = undefined;
+    }
+    console.log(`  ${name}: ${ours?.length ?? '-'} / ${peer?.length ?? '-'}`);
+  }
+}
+
+// ---- 1 and 3: in the browser ----
+
+/** Records the time of the first pointer press and of every "playing" event of the app's audio elements. */
+function recordPlayback() {
+  window.__tapAt = undefined;
+  window.__playingAt = [];
+  document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true);
+  const NativeAudio = window.Audio;
+  const Probed = function (src) {
+    const element = src === undefined ? new NativeAudio() : new NativeAudio(src);
+    element.addEventListener('playing', () => window.__playingAt.push(performance.now()));
+    return element;
+  };
+  Probed.prototype = NativeAudio.prototype;
+  window.Audio = Probed;
+}
+
+async function browserFigures(origin) {
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
+  });
+  try {
+    const taps = [];
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await page.addInitScript(recordPlayback);
+      await page.goto(origin + audioRoute);
+      const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
+      await rows.nth(4).waitFor();
+      await rows.nth(4).click();
+      await page.waitForFunction(() => window.__playingAt.length > 0);
+      taps.push(await page.evaluate(() => window.__playingAt[0] - window.__tapAt));
+      await context.close();
+    }
+    console.log(`Tap on a track row to "playing": median ${ms(median(taps))} (${runs} cold loads)`);
+
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.addInitScript(recordPlayback);
+    await page.goto(origin + audioRoute);
+    const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
+    await rows.nth(0).click();
+    await page.waitForFunction(() => window.__playingAt.length > 0);
+    // Repeat-one keeps the short recording playing for the whole window.
+    await page.getByRole('button', { name: 'Repeat', exact: true }).click();
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metrics = async () =>
+      Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    const windowOf = async (seconds) => {
+      await page.evaluate(() => {
+        window.__mutations = 0;
+        window.__observer?.disconnect();
+        window.__observer = new MutationObserver((records) => (window.__mutations += records.length));
+        window.__observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+      });
+      const before = await metrics();
+      await page.waitForTimeout(seconds * 1000);
+      const after = await metrics();
+      const mutations = await page.evaluate(() => window.__mutations);
+      const per = (name) => ((after[name] - before[name]) * 1000) / seconds;
+      return {
+        task: per('TaskDuration'),
+        script: per('ScriptDuration'),
+        layout: per('LayoutDuration') + per('RecalcStyleDuration'),
+        mutations: mutations / seconds,
+      };
+    };
+    const playing = await windowOf(10);
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.waitForTimeout(500);
+    const paused = await windowOf(5);
+    const line = (label, m) =>
+      `  ${label}: ${ms(m.task)} main-thread tasks per second (script ${ms(m.script)}, style and layout ${ms(m.layout)}), ${m.mutations.toFixed(1)} DOM mutations per second`;
+    console.log('Player page, per second of wall time:');
+    console.log(line('playing', playing));
+    console.log(line('paused ', paused));
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+const { server, origin } = serve(dir);
+try {
+  await browserFigures(await origin);
+  await artworkFigures();
+  await fixtureAgreement();
+} finally {
+  server.kill();
+}

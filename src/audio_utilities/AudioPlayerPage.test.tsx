@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppDefinition } from '../builder/definition/appDefinition';
+import { AudioPlayerPageDefinition, type Track, type TrackList } from '../builder/definition/records';
+import { routes } from '../builder/definition/routes';
+import { AppDefinitionContext, NavigatorContext, ServicesContext } from '../builder/shell/context';
+import { muiTheme } from '../builder/shell/muiTheme';
+import { AppNavigator } from '../builder/shell/navigator';
+import { NavigatorView } from '../builder/shell/NavigatorView';
+import { createAppServices } from '../builder/startup/services';
+import { createFakePlatform } from '../platform/testing/fakePlatform';
+import type { FakeAudioPlayer } from '../platform/testing/FakeAudioPlayer';
+import { defaultArtworkAsset } from './AudioPlayerCubit';
+import { AudioPlayerPage } from './AudioPlayerPage';
+
+const definition = buildAppDefinition(__APP_CONFIG__);
+const audio = definition.findModule(routes.audioPlayer)!.page as AudioPlayerPageDefinition;
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** The page pushed on its own route over another page, with the app's services over fakes. */
+function show(tracks: TrackList = audio.tracks) {
+  const fakes = createFakePlatform();
+  fakes.assets.add(defaultArtworkAsset, Uint8Array.from([0x89, 0x50, 0x4e, 0x47]));
+  const services = createAppServices(fakes.platform, definition);
+  const page = new AudioPlayerPageDefinition({ ...audio, tracks });
+  const navigator = new AppNavigator(
+    fakes.platform.history,
+    new Map([
+      [page.route, () => <AudioPlayerPage page={page} />],
+      ['/other', () => <p>other page</p>],
+    ]),
+    [],
+    '/other',
+    '/other',
+  );
+  render(
+    <ThemeProvider theme={muiTheme(definition.theme, 'ltr')}>
+      <AppDefinitionContext.Provider value={definition}>
+        <ServicesContext.Provider value={services}>
+          <NavigatorContext.Provider value={navigator}>
+            <NavigatorView navigator={navigator} />
+          </NavigatorContext.Provider>
+        </ServicesContext.Provider>
+      </AppDefinitionContext.Provider>
+    </ThemeProvider>,
+  );
+  act(() => void navigator.pushNamed(page.route));
+  const player = () => fakes.audioPlayers.latest as FakeAudioPlayer;
+  const rows = () =>
+    screen.queryByRole('list', { name: 'Tracks' })?.querySelectorAll('[role="button"]') ?? [];
+  return { ...fakes, services, navigator, player, rows };
+}
+
+afterEach(cleanup);
+
+describe('AudioPlayerPage', () => {
+  it('shows the failure view for an empty track list; "Try again" loads the tracks again', async () => {
+    let calls = 0;
+    const retried: TrackList = {
+      get tracks(): readonly Track[] {
+        calls++;
+        return calls === 1 ? [] : audio.tracks.tracks;
+      },
+    };
+    const s = show(retried);
+    await flush();
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('No audio tracks found');
+    expect(alert.textContent).toContain(
+      'No audio tracks have been added yet. Please, contact the developer.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(s.rows()).toHaveLength(23);
+  });
+
+  it('turns from the track list into the player when a row is tapped, and back when playback stops', async () => {
+    const s = show();
+    await flush();
+    expect(s.orientation.locked).toBe(true);
+    expect(s.rows()[4]?.textContent).toBe(`${audio.tracks.tracks[4]!.metadata.title} - Halvren`);
+    fireEvent.click(s.rows()[4]!);
+    await act(async () => s.services.playbackSlot.current?.started);
+    await flush();
+    expect(screen.queryByRole('list', { name: 'Tracks' })).toBeNull();
+    expect(screen.getByTestId('player-title').textContent).toBe(audio.tracks.tracks[4]!.metadata.title);
+    expect(s.player().loads).toEqual([4]);
+
+    await act(() => s.services.playbackSlot.current!.stop());
+    expect(s.rows()).toHaveLength(23);
+  });
+
+  it('shows a playback failure once in a snack bar with its message, not its title', async () => {
+    const s = show();
+    await flush();
+    fireEvent.click(s.rows()[0]!);
+    await act(async () => s.services.playbackSlot.current?.started);
+    await flush();
+    act(() => s.player().emitError());
+    act(() => s.player().emitError());
+    await flush();
+    const snack = screen.getAllByText('An error has occurred while trying to play audio tack');
+    expect(snack).toHaveLength(1);
+    expect(screen.queryByText('Track Error')).toBeNull();
+  });
+
+  it('leaving the page lifts the portrait lock; playback goes on', async () => {
+    const s = show();
+    await flush();
+    fireEvent.click(s.rows()[1]!);
+    await act(async () => s.services.playbackSlot.current?.started);
+    await flush();
+    act(() => void s.navigator.pop());
+    await flush();
+    expect(screen.queryByTestId('player-title')).toBeNull();
+    expect(s.orientation.locked).toBe(false);
+    expect(s.player().playing).toBe(true);
+  });
+});

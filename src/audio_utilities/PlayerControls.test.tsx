@@ -1,0 +1,215 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler, type ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppDefinition } from '../builder/definition/appDefinition';
+import { muiTheme } from '../builder/shell/muiTheme';
+import { NowPlayingCubit } from '../builder/state/nowPlaying';
+import type { FakeAudioPlayer } from '../platform/testing/FakeAudioPlayer';
+import { FakeClock } from '../platform/testing/FakeClock';
+import { createFakePlatform } from '../platform/testing/fakePlatform';
+import { AudioPlayerCubit, defaultArtworkAsset } from './AudioPlayerCubit';
+import { AudioPlayerCubitContext } from './AudioPlayerCubitContext';
+import type { MediaItem } from './mediaItem';
+import { PlaybackServiceSlot } from './playbackServiceSlot';
+import { ControlsRow, SeekBar, TitleLines } from './PlayerControls';
+import { PanelController, QueuePanel } from './QueuePanel';
+import { SpeedMenu, speedLabel } from './SpeedMenu';
+
+const definition = buildAppDefinition(__APP_CONFIG__);
+const owner = '/audioplayer_1655144136_549bc824f2';
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function setUp({ durationMs = 245_000 } = {}) {
+  const fakes = createFakePlatform();
+  fakes.assets.add(defaultArtworkAsset, Uint8Array.from([0x89, 0x50, 0x4e, 0x47]));
+  fakes.audioPlayers.prepare = (player) => [0, 1, 2].forEach((i) => player.durations.set(i, durationMs));
+  const nowPlaying = new NowPlayingCubit();
+  const slot = new PlaybackServiceSlot();
+  const cubit = new AudioPlayerCubit({
+    kind: 'regular',
+    ownerId: owner,
+    nowPlaying,
+    slot,
+    platform: fakes.platform,
+  });
+  const items: MediaItem[] = ['One', 'Two', 'Three'].map((title) => ({
+    id: `asset:///${title}.mp3`,
+    title,
+    artist: 'Halvren',
+    album: '',
+    playable: true,
+  }));
+  const renders: Record<string, number> = {};
+  const counted = (id: string, node: ReactNode) => (
+    <Profiler id={id} onRender={() => (renders[id] = (renders[id] ?? 0) + 1)}>
+      {node}
+    </Profiler>
+  );
+  const panel = new PanelController(fakes.clock);
+  render(
+    <ThemeProvider theme={muiTheme(definition.theme, 'ltr')}>
+      <AudioPlayerCubitContext.Provider value={cubit}>
+        {counted('titles', <TitleLines />)}
+        {counted('seek', <SeekBar />)}
+        {counted('controls', <ControlsRow panel={panel} />)}
+        {counted('speed', <SpeedMenu />)}
+        {counted('queue', <QueuePanel controller={panel} />)}
+      </AudioPlayerCubitContext.Provider>
+    </ThemeProvider>,
+  );
+  const player = () => fakes.audioPlayers.latest as FakeAudioPlayer<MediaItem>;
+  const start = async (index = 0) => {
+    await act(() => cubit.startPlaylist(owner, index, items));
+    await act(async () => slot.current?.started);
+    await flush();
+  };
+  return { ...fakes, cubit, slot, items, renders, panel, player, start };
+}
+
+afterEach(cleanup);
+
+describe('player controls', () => {
+  it('a position update redraws the seek bar only', async () => {
+    const s = await setUp();
+    await s.start(0);
+    const before = { ...s.renders };
+    act(() => s.player().setPosition(12_000));
+    act(() => s.player().setPosition(12_200));
+    expect(s.renders.seek).toBe((before.seek ?? 0) + 2);
+    for (const id of ['titles', 'controls', 'speed', 'queue']) expect(s.renders[id]).toBe(before[id]);
+  });
+
+  it('shows elapsed and remaining time: 01:10 and 02:55 for a 4:05 track at 1:10', async () => {
+    const s = await setUp({ durationMs: 245_000 });
+    await s.start(0);
+    act(() => s.player().setPosition(70_000));
+    expect(screen.getByTestId('elapsed').textContent).toBe('01:10');
+    expect(screen.getByTestId('remaining').textContent).toBe('02:55');
+  });
+
+  it('dragging moves the slider, not the times; the release seeks once and holds until the next position', async () => {
+    const s = await setUp({ durationMs: 245_000 });
+    await s.start(0);
+    act(() => s.player().setPosition(70_000));
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    // jsdom lays nothing out: the bar is 1000 px wide here, one pixel per 245 ms.
+    const bar = slider.closest<HTMLElement>('.MuiSlider-root')!;
+    bar.getBoundingClientRect = () =>
+      ({ left: 0, right: 1000, width: 1000, top: 0, bottom: 20, height: 20 }) as DOMRect;
+    const seeks = () => s.player().calls.filter((c) => c.startsWith('seek('));
+    const before = seeks().length;
+    fireEvent.pointerDown(bar, { button: 0, pointerId: 1, clientX: 400, clientY: 10 });
+    fireEvent.pointerMove(document, { buttons: 1, pointerId: 1, clientX: 500, clientY: 10 });
+    expect(slider.getAttribute('aria-valuenow')).toBe('122500');
+    expect(screen.getByTestId('elapsed').textContent).toBe('01:10');
+    expect(screen.getByTestId('remaining').textContent).toBe('02:55');
+    expect(seeks()).toHaveLength(before);
+    fireEvent.pointerUp(document, { pointerId: 1, clientX: 500, clientY: 10 });
+    await flush();
+    expect(seeks().slice(before)).toEqual(['seek(122500)']);
+    // The seek's own position report moves the times; until a new one arrives the thumb stays where released.
+    expect(slider.getAttribute('aria-valuenow')).toBe('122500');
+    act(() => s.player().setPosition(122_700));
+    expect(slider.getAttribute('aria-valuenow')).toBe('122700');
+  });
+
+  it('shows the current item when attached, the selected one when not', async () => {
+    const s = await setUp();
+    await act(() => s.cubit.loadTracks({ tracks: [] }));
+    await s.start(1);
+    expect(screen.getByRole('heading').textContent).toBe('Two');
+    await act(() => s.slot.current!.stop());
+    expect(s.cubit.state.attached).toBe(false);
+    act(() => s.cubit.selectIndex(0));
+    // Detached, the holder's own (empty) list has nothing at index 0: no title.
+    expect(screen.getByRole('heading').textContent).toBe('');
+  });
+
+  it('disables previous on the first item, next on the last, and both while detached', async () => {
+    const s = await setUp();
+    const button = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}$`) });
+    expect(button('Previous')).toHaveProperty('disabled', true);
+    expect(button('Next')).toHaveProperty('disabled', true);
+    expect(button('Repeat')).toHaveProperty('disabled', true);
+    await s.start(0);
+    expect(button('Previous')).toHaveProperty('disabled', true);
+    expect(button('Next')).toHaveProperty('disabled', false);
+    fireEvent.click(button('Next'));
+    await flush();
+    expect(screen.getByRole('heading').textContent).toBe('Two');
+    expect(button('Previous')).toHaveProperty('disabled', false);
+    fireEvent.click(button('Next'));
+    await flush();
+    expect(button('Next')).toHaveProperty('disabled', true);
+    fireEvent.click(button('Repeat'));
+    expect(button('Repeat').getAttribute('aria-pressed')).toBe('true');
+    expect(s.player().loopMode).toBe('one');
+  });
+
+  it('play/pause: pauses when playing, resumes when paused; the ring spins only while loading', async () => {
+    const s = await setUp();
+    await s.start(0);
+    const ring = () => document.querySelector('[data-busy]')?.getAttribute('data-busy');
+    expect(ring()).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await flush();
+    expect(s.player().playing).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await flush();
+    expect(s.player().playing).toBe(true);
+    expect(s.audioPlayers.created).toHaveLength(1);
+    act(() => s.player().setProcessingState('buffering'));
+    expect(ring()).toBe('true');
+  });
+
+  it('the speed menu opens even when detached, with its entries disabled; "2x" reads 2.0x', async () => {
+    const s = await setUp();
+    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    const menu = within(screen.getByRole('menu'));
+    expect(
+      menu.getAllByRole('menuitem').map((e) => [e.textContent, e.getAttribute('aria-disabled')]),
+    ).toEqual(
+      ['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x'].map((label) => [label, 'true']),
+    );
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    await s.start(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    fireEvent.click(within(screen.getByRole('menu')).getByRole('menuitem', { name: '2x' }));
+    expect(screen.getByTestId('speed-label').textContent).toBe('2.0x');
+    expect(s.player().speed).toBe(2);
+  });
+
+  it.each([
+    [1, '1.0x'],
+    [1.25, '1.25x'],
+    [2, '2.0x'],
+    [0.5, '0.5x'],
+  ])('speed %d reads %s', (speed, label) => {
+    expect(speedLabel(speed)).toBe(label);
+  });
+});
+
+describe('PanelController', () => {
+  it('opens in 200 ms, closes only when fully open, and a tap while closing opens again', () => {
+    const clock = new FakeClock();
+    const panel = new PanelController(clock);
+    const seen: string[] = [];
+    panel.subscribe(() => seen.push(panel.status));
+    panel.toggle();
+    expect(panel.status).toBe('forward');
+    clock.advance(100);
+    panel.toggle();
+    expect(panel.status).toBe('forward');
+    clock.advance(100);
+    expect(panel.status).toBe('completed');
+    panel.toggle();
+    expect(panel.status).toBe('reverse');
+    clock.advance(50);
+    panel.toggle();
+    expect(panel.status).toBe('forward');
+    clock.advance(200);
+    expect(seen).toEqual(['forward', 'completed', 'reverse', 'forward', 'completed']);
+  });
+});
