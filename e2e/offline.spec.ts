@@ -238,6 +238,10 @@ test.describe('a new version', () => {
     await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Reload' }).click()]);
     await expect.poll(async () => (await offlineState(page))?.buildId).toBe('second');
     await expect(notice).toHaveCount(0);
+    // The recordings did not change, so the new version keeps them rather than downloading them again.
+    await expect
+      .poll(async () => (await offlineState(page))?.recordings)
+      .toEqual({ kind: 'ready', total: recordingsTotal, fetched: 0 });
     const served = await (await fetch(`${origin}/index.html`)).text();
     const script = await page.evaluate(
       () => document.querySelector<HTMLScriptElement>('script[type=module]')?.src,

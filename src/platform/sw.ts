@@ -84,6 +84,8 @@ function keepRecordings(): Promise<void> {
 }
 
 async function freeBytes(): Promise<number> {
+  // Older workers have no storage estimate; then only a failing put tells.
+  if (!('storage' in navigator)) return Number.POSITIVE_INFINITY;
   const { quota, usage = 0 } = await navigator.storage.estimate();
   return quota === undefined ? Number.POSITIVE_INFINITY : Math.max(0, quota - usage);
 }
