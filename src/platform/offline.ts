@@ -114,6 +114,7 @@ export function createBrowserOffline(
       );
       // A long-running app would otherwise learn of a new version only on its next navigation.
       clock.setInterval(() => {
+        // Offline the check fails; the next one tries again.
         wb.update().catch(() => {});
       }, updateCheckIntervalMs);
     },

@@ -54,9 +54,9 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
-  const message = event.data as PageToWorker;
-  if (message.type === 'SKIP_WAITING') void self.skipWaiting();
-  else if (message.type === 'KEEP_RECORDINGS') event.waitUntil(keepRecordings());
+  const message = event.data as PageToWorker | null;
+  if (message?.type === 'SKIP_WAITING') void self.skipWaiting();
+  else if (message?.type === 'KEEP_RECORDINGS') event.waitUntil(keepRecordings());
 });
 
 async function dropOtherRecordings(): Promise<void> {
