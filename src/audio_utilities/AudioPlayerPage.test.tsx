@@ -93,18 +93,42 @@ describe('AudioPlayerPage', () => {
     expect(s.rows()).toHaveLength(23);
   });
 
-  it('shows a playback failure once in a snack bar with its message, not its title', async () => {
+  it('shows a playback failure once in a snack bar with its message, not its title; the artwork stays', async () => {
     const s = show();
+    const picture = [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9];
+    const apic = [0, ...Buffer.from('image/jpeg'), 0, 3, 0, ...picture];
+    const tag = [
+      ...Buffer.from('ID3'),
+      3,
+      0,
+      0,
+      0,
+      0,
+      0,
+      apic.length + 10,
+      ...Buffer.from('APIC'),
+      0,
+      0,
+      0,
+      apic.length,
+      0,
+      0,
+      ...apic,
+    ];
+    s.assets.add(audio.tracks.tracks[0]!.location, Uint8Array.from(tag));
     await flush();
     fireEvent.click(s.rows()[0]!);
     await act(async () => s.services.playbackSlot.current?.started);
     await flush();
+    await flush();
+    expect(screen.getByTestId('artwork').getAttribute('src')).toMatch(/^blob:fake\//);
     act(() => s.player().emitError());
     act(() => s.player().emitError());
     await flush();
     const snack = screen.getAllByText('An error has occurred while trying to play audio tack');
     expect(snack).toHaveLength(1);
     expect(screen.queryByText('Track Error')).toBeNull();
+    expect(screen.queryByTestId('artwork')).not.toBeNull();
   });
 
   it('leaving the page lifts the portrait lock; playback goes on', async () => {

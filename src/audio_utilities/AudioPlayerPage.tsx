@@ -174,20 +174,23 @@ function PlayerLayout() {
   );
 }
 
+const artworkStatuses = new Set(['imageLoading', 'imageChanged', 'imageError']);
 const selectArtwork = (s: AudioPlayerState) => ({
   itemId: s.currentItem?.id,
   artwork: s.artwork,
-  // Other statuses (initial, error) do not redraw the artwork.
-  status: s.status === 'error' || s.status === 'initial' ? undefined : s.status,
+  status: artworkStatuses.has(s.status) ? s.status : undefined,
   attached: s.attached,
 });
+/** A status outside the artwork's own (an error, say) leaves the artwork as it was drawn. */
+const sameArtwork = (a: ReturnType<typeof selectArtwork>, b: ReturnType<typeof selectArtwork>) =>
+  fieldsEqual(a, { ...b, status: b.status ?? a.status });
 
 /** The current track's picture, fading in once decoded; a spinner while it is read. */
 function Artwork() {
   const cubit = useAudioPlayerCubit();
   const { platform } = useServices();
   const scheme = useTheme().app.colorScheme;
-  const { artwork, status, attached } = useCubit(cubit, selectArtwork, fieldsEqual);
+  const { artwork, status, attached } = useCubit(cubit, selectArtwork, sameArtwork);
   const url = useArtworkUrl(
     platform,
     cubit.ownerId,
