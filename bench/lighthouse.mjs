@@ -64,6 +64,16 @@ try {
 
   console.log(`Lighthouse ${result.lhr.lighthouseVersion}, ${result.lhr.environment.hostUserAgent}`);
   console.log('scores', JSON.stringify(scores));
+  const metrics = [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'total-blocking-time',
+    'speed-index',
+  ];
+  console.log(
+    'metrics',
+    JSON.stringify(Object.fromEntries(metrics.map((id) => [id, audits[id]?.displayValue]))),
+  );
   console.log('audits below full marks', JSON.stringify(failed, null, 1));
   console.log('installability errors', JSON.stringify(installabilityErrors));
   console.log('manifest errors', JSON.stringify(manifestErrors));
