@@ -4,6 +4,7 @@
 // it deploys another build at the same address (the update browser test does this).
 import { createServer } from 'node:http';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createGzip } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const rootArg = resolve(process.argv[2] ?? 'dist');
@@ -52,6 +53,8 @@ function fileFor(root, urlPath) {
   return null;
 }
 
+const compressible = /^(text\/|application\/(json|javascript|xml|rss\+xml|manifest\+json)|image\/svg)/;
+
 const server = createServer((req, res) => {
   const urlPath = req.url ?? '/';
   const root = servedRoot();
@@ -83,6 +86,13 @@ const server = createServer((req, res) => {
     });
     if (req.method === 'HEAD') return res.end();
     createReadStream(file.path, { start, end }).pipe(res);
+    return;
+  }
+  // Text is sent compressed, as any production host would; media stays byte-addressable.
+  if (compressible.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+    res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+    if (req.method === 'HEAD') return res.end();
+    createReadStream(file.path).pipe(createGzip()).pipe(res);
     return;
   }
   res.writeHead(200, { ...headers, 'content-length': file.size });
