@@ -192,12 +192,9 @@ test.describe('audio player page', () => {
   }) => {
     const titles = await startAt(page, 0);
     await expectPlayingPast(page, 0.2);
+    const listeners = (await probeCounts(page)).mediaListeners;
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(titles[0]);
-    const metadata = await page.evaluate(() => ({
-      artist: navigator.mediaSession.metadata?.artist,
-      artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
-    }));
-    expect(metadata.artist).toBe(artist);
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe(artist);
     // Track 1 carries a picture: the notification shows it from a temporary file.
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''))
@@ -222,6 +219,8 @@ test.describe('audio player page', () => {
     await trackRows(page).nth(1).click();
     await expect(playerTitle(page)).toHaveText(titles[1]!);
     await expectPlayingPast(page, 0.2);
+    // The stopped service was replaced: its player let go of its element's listeners.
+    expect((await probeCounts(page)).mediaListeners).toBe(listeners);
   });
 
   test.describe('with the network only', () => {
