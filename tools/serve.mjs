@@ -89,9 +89,12 @@ const server = createServer((req, res) => {
     return;
   }
   // Text is sent compressed, as any production host would; media stays byte-addressable.
-  if (compressible.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+  if (
+    req.method === 'GET' &&
+    compressible.test(type) &&
+    /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+  ) {
     res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
-    if (req.method === 'HEAD') return res.end();
     createReadStream(file.path).pipe(createGzip()).pipe(res);
     return;
   }
