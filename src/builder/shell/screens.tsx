@@ -1,6 +1,5 @@
 import { Typography } from '@mui/material';
-import type { ComponentType } from 'react';
-import { AudioPlayerPage } from '../../audio_utilities/AudioPlayerPage';
+import { lazy, Suspense, type ComponentType } from 'react';
 import {
   AboutPageDefinition,
   AudioPlayerPageDefinition,
@@ -9,10 +8,16 @@ import {
   type PageDefinition,
   type PageModule,
 } from '../definition/records';
-import { AboutPage } from '../pages/AboutPage';
 import { DashboardScreen } from '../pages/dashboard/DashboardScreen';
 import { useAppDefinition } from './context';
 import { PageFrame } from './PageFrame';
+
+// Only the start page is in the first screen's script; the others load when first opened (and are precached
+// for offline use).
+const AudioPlayerPage = lazy(() =>
+  import('../../audio_utilities/AudioPlayerPage').then((m) => ({ default: m.AudioPlayerPage })),
+);
+const AboutPage = lazy(() => import('../pages/AboutPage').then((m) => ({ default: m.AboutPage })));
 
 /** The screen each module kind builds. */
 const screenOf: Readonly<Record<ModuleKind, ComponentType<{ module: PageModule }>>> = {
@@ -54,5 +59,9 @@ export function ModuleScreen({ route }: { route: string }) {
   const module = useAppDefinition().findModule(route);
   if (!module) throw new Error(`No module for route "${route}"`);
   const Screen = screenOf[module.kind];
-  return <Screen module={module} />;
+  return (
+    <Suspense fallback={null}>
+      <Screen module={module} />
+    </Suspense>
+  );
 }
