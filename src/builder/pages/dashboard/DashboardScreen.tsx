@@ -2,6 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Card, DashboardPageDefinition, PageDefinition } from '../../definition/records';
 import { useRatePromptCheck } from '../../rate/useRatePromptCheck';
+import { pageBackground } from '../../shell/appBarParts';
 import { useAppDefinition, useServices } from '../../shell/context';
 import { Drawer } from '../../shell/Drawer';
 import { useAppLocale } from '../../shell/localeContext';
@@ -68,14 +69,7 @@ function DashboardScaffold({ page }: { page: DashboardPageDefinition }) {
         overflow: 'hidden',
         color: theme.palette.text.primary,
         backgroundColor: cssColor(theme.app.colorScheme.background),
-        ...(page.background
-          ? {
-              backgroundImage: `url("${platform.assets.url(page.background)}")`,
-              backgroundSize: 'cover',
-              backgroundPosition: 'center',
-              backgroundRepeat: 'no-repeat',
-            }
-          : {}),
+        ...pageBackground(page, platform.assets),
       }}
     >
       {page.navigation === 'drawer' && (

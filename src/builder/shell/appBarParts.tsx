@@ -1,0 +1,89 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import type { PageDefinition } from '../definition/records';
+import type { Assets } from '../../platform/assets';
+import { useNavigator } from './context';
+import { cssColor, cssTextStyle } from './muiTheme';
+import type { ActiveRoute, AppNavigator } from './navigator';
+import { useCurrentRoute } from './NavigatorView';
+
+export type LeadingButtonKind = 'none' | 'back' | 'menu';
+
+/** The implied leading button: none for navigation "none"; the menu with a drawer; else back when possible. */
+export function leadingButton(navigation: string, canGoBack: boolean): LeadingButtonKind {
+  if (navigation === 'none') return 'none';
+  if (navigation === 'drawer') return 'menu';
+  return canGoBack ? 'back' : 'none';
+}
+
+/** Whether the screen's own route has a route below it to go back to. */
+function useCanGoBack(navigator: AppNavigator, route: ActiveRoute): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = navigator.stack$.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    () => navigator.routes.findIndex((r) => r.id === route.id) > 0,
+  );
+}
+
+/** The app bar's leading button of a page (back, or the drawer's menu), or nothing, by its navigation mode. */
+export function LeadingButton({ page, onOpenDrawer }: { page: PageDefinition; onOpenDrawer: () => void }) {
+  const theme = useTheme();
+  const bar = theme.app.appBarTheme;
+  const navigator = useNavigator();
+  const leading = leadingButton(page.navigation, useCanGoBack(navigator, useCurrentRoute()));
+  if (leading === 'none') return null;
+  const color = { color: cssColor(bar.iconTheme.color), opacity: bar.iconTheme.opacity };
+  return (
+    <Box sx={{ inlineSize: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+      {leading === 'back' ? (
+        <Tooltip title="Back">
+          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={color}>
+            {/* The arrow points to where the user came from: the start side. */}
+            <ArrowBack
+              sx={{
+                fontSize: bar.iconTheme.size,
+                transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none',
+              }}
+            />
+          </IconButton>
+        </Tooltip>
+      ) : (
+        <Tooltip title="Open navigation menu">
+          <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={color}>
+            <MenuIcon sx={{ fontSize: bar.iconTheme.size }} />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+/** The page title in the app bar's title style. */
+export function AppBarTitle({ title }: { title: string }) {
+  const bar = useTheme().app.appBarTheme;
+  return (
+    <Typography
+      component="h1"
+      noWrap
+      sx={{ ...cssTextStyle(bar.titleTextStyle), flex: 1, paddingInlineStart: '16px' }}
+    >
+      {title}
+    </Typography>
+  );
+}
+
+/** A page's full-page background image, drawn to cover the page; nothing without one. */
+export function pageBackground(page: PageDefinition, assets: Assets): CSSProperties {
+  if (!page.background) return {};
+  return {
+    backgroundImage: `url("${assets.url(page.background)}")`,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  };
+}
