@@ -45,31 +45,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const tempFiles = new FakeTempFiles();
   const orientation = new FakeOrientation();
   const lifecycle = new FakeLifecycle();
-  const platform: Platform = {
-    clock,
-    logs,
-    keyValueStore: () => Promise.resolve(store),
-    http,
-    locales,
-    crashReporting,
-    firebase,
-    history,
-    document,
-    storeOpener,
-    urlLauncher,
-    shareSheet,
-    webViews,
-    offline,
-    audioPlayers,
-    backgroundMedia,
-    assets,
-    tempFiles,
-    orientation,
-    lifecycle,
-    ...overrides,
-  };
-  return {
-    platform,
+  const fakes = {
     clock,
     logs,
     store,
@@ -91,4 +67,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     orientation,
     lifecycle,
   };
+  const { store: _store, ...ports } = fakes;
+  const platform: Platform = { ...ports, keyValueStore: () => Promise.resolve(store), ...overrides };
+  return { platform, ...fakes };
 }
