@@ -1,5 +1,6 @@
-// The first screen's figures: time from navigation start to the dashboard's largest contentful paint in headless
-// Chromium (median of several cold loads, images included), and the gzip size of the JavaScript loaded for it.
+// The first screen's figures: time from navigation start to the first contentful paint and to the dashboard's
+// largest contentful paint in headless Chromium (median of several cold loads, images included), and the gzip
+// size of the JavaScript loaded for it.
 // Usage: npx vite build && node bench/first-screen.mjs [dir=dist] [runs=7] [port=0]
 // Chromium comes from CHROME_PATH or PATH. Each run is a new browser context: no cache, no service worker yet.
 import { execFileSync, spawn } from 'node:child_process';
@@ -33,6 +34,10 @@ const recordPaints = () => {
       window.__paints.push({ time: e.startTime, size: e.size, what });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'first-contentful-paint') window.__firstPaint = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
 };
 
 const median = (values) => {
@@ -47,6 +52,7 @@ const browser = await chromium.launch({
 });
 try {
   const times = [];
+  const firstPaints = [];
   let scripts = new Map();
   let lcpElement = '';
   for (let run = 0; run < runs; run += 1) {
@@ -76,6 +82,7 @@ try {
     const last = paints.at(-1);
     if (!last) throw new Error('no largest-contentful-paint entry');
     times.push(last.time);
+    firstPaints.push(await page.evaluate(() => window.__firstPaint));
     lcpElement = last.what;
     scripts = loaded;
     await context.close();
@@ -84,6 +91,7 @@ try {
   const sizes = [...scripts].map(([path, body]) => ({ path, raw: body.length, gzip: gzipSync(body).length }));
   const total = sizes.reduce((sum, s) => sum + s.gzip, 0);
   console.log(`Chromium ${browser.version()}, headless, 412x860, ar-SA, ${runs} cold loads from ${origin}`);
+  console.log(`first contentful paint (the first screen): median ${median(firstPaints).toFixed(0)} ms`);
   console.log(`largest contentful paint: median ${median(times).toFixed(0)} ms`);
   console.log(`  runs (ms): ${times.map((t) => t.toFixed(0)).join(', ')}; element: ${lcpElement}`);
   console.log(
