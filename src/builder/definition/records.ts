@@ -379,33 +379,12 @@ export class AboutPageDefinition extends PageDefinition implements AboutFields {
   /** The same page with another navigation mode and action list; every other field is copied. */
   copyWith(changes: { navigation?: NavigationMode; actions?: readonly AppBarAction[] }): AboutPageDefinition {
     const copy = new AboutPageDefinition({
-      ...this.fields(),
+      ...this,
       navigation: changes.navigation ?? this.navigation,
       actions: changes.actions ?? this.actions,
     });
     Object.freeze(copy);
     return copy;
-  }
-
-  private fields(): PageFields & AboutFields {
-    return {
-      route: this.route,
-      icon: this.icon,
-      title: this.title,
-      ...(this.author !== undefined ? { author: this.author } : {}),
-      navigation: this.navigation,
-      actions: this.actions,
-      ...(this.theme !== undefined ? { theme: this.theme } : {}),
-      ...(this.background !== undefined ? { background: this.background } : {}),
-      showBanner: this.showBanner,
-      bannerNetworks: this.bannerNetworks,
-      interstitialNetworks: this.interstitialNetworks,
-      showInterstitial: this.showInterstitial,
-      aboutTitle: this.aboutTitle,
-      developerPageUrl: this.developerPageUrl,
-      aboutText: this.aboutText,
-      privacyPolicyUrl: this.privacyPolicyUrl,
-    };
   }
 }
 
