@@ -10,6 +10,7 @@ function recordingSteps(
   log: string[],
   platformLog: () => string[],
   ads: () => Promise<void> = async () => {},
+  crashReportingStarted: () => boolean = () => true,
 ) {
   const steps: StartupSteps = {
     buildDefinition(c) {
@@ -20,7 +21,7 @@ function recordingSteps(
       log.push('ads');
       await ads();
     },
-    runApp: () => log.push('run app'),
+    runApp: () => log.push(crashReportingStarted() ? 'run app' : 'run app before crash reporting'),
     startAnalytics: () => log.push('analytics'),
   };
   return steps;
@@ -50,7 +51,12 @@ describe('start-up', () => {
           dsn: 'https://0123456789abcdef0123456789abcdef@o1.example.test/42',
         },
       },
-      recordingSteps(log, () => platformLog),
+      recordingSteps(
+        log,
+        () => platformLog,
+        undefined,
+        () => crashReporting.initCalls > 0,
+      ),
     );
     await settle();
     expect(log).toEqual(['build definition (store requested: yes)', 'ads', 'run app', 'analytics']);

@@ -69,6 +69,7 @@ function DashboardScaffold({ page }: { page: DashboardPageDefinition }) {
         overflow: 'hidden',
         color: theme.palette.text.primary,
         backgroundColor: cssColor(theme.app.colorScheme.background),
+        transition: 'background-color 200ms linear, color 200ms linear',
         ...pageBackground(page, platform.assets),
       }}
     >
