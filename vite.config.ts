@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigDefine, loadAppConfiguration } from './tools/app-config';
-import { pwa, pwaDefine } from './tools/pwa';
+import { definitionInPage, pwa, pwaDefine } from './tools/pwa';
 
 export default defineConfig(() => {
   const config = loadAppConfiguration();
   return {
-    plugins: [react(), pwa(config)],
+    plugins: [react(), pwa(config), definitionInPage(config)],
     define: { ...appConfigDefine(config), ...pwaDefine(config) },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },

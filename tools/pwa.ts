@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildAppDefinition } from '../src/builder/definition/appDefinition';
 import type { Configuration } from '../src/builder/definition/configuration';
@@ -80,4 +81,16 @@ export function pwa(config: Configuration) {
       dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
     },
   });
+}
+
+/** The page's title and theme colour come from the definition, like the manifest's. */
+export function definitionInPage(config: Configuration): Plugin {
+  const definition = buildAppDefinition(config);
+  return {
+    name: 'definition-in-page',
+    transformIndexHtml: (html) =>
+      html
+        .replaceAll('%APP_NAME%', definition.appName)
+        .replaceAll('%THEME_COLOR%', hex(definition.theme.appBarTheme.backgroundColor)),
+  };
 }
