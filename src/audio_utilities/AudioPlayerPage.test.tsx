@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppDefinition } from '../builder/definition/appDefinition';
 import { AudioPlayerPageDefinition, type Track, type TrackList } from '../builder/definition/records';
 import { routes } from '../builder/definition/routes';
-import { AppDefinitionContext, NavigatorContext, ServicesContext } from '../builder/shell/context';
-import { muiTheme } from '../builder/shell/muiTheme';
 import { AppNavigator } from '../builder/shell/navigator';
 import { NavigatorView } from '../builder/shell/NavigatorView';
 import { createAppServices } from '../builder/startup/services';
+import { AppProviders } from '../builder/testing/AppProviders';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import type { FakeAudioPlayer } from '../platform/testing/FakeAudioPlayer';
 import { defaultArtworkAsset } from './AudioPlayerCubit';
@@ -36,15 +34,9 @@ function show(tracks: TrackList = audio.tracks) {
     '/other',
   );
   render(
-    <ThemeProvider theme={muiTheme(definition.theme, 'ltr')}>
-      <AppDefinitionContext.Provider value={definition}>
-        <ServicesContext.Provider value={services}>
-          <NavigatorContext.Provider value={navigator}>
-            <NavigatorView navigator={navigator} />
-          </NavigatorContext.Provider>
-        </ServicesContext.Provider>
-      </AppDefinitionContext.Provider>
-    </ThemeProvider>,
+    <AppProviders services={services} navigator={navigator}>
+      <NavigatorView navigator={navigator} />
+    </AppProviders>,
   );
   act(() => void navigator.pushNamed(page.route));
   const player = () => fakes.audioPlayers.latest as FakeAudioPlayer;

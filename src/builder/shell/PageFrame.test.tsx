@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
@@ -7,8 +6,7 @@ import { buildAppDefinition } from '../definition/appDefinition';
 import { AudioPlayerPageDefinition, type AppBarAction, type PageFields } from '../definition/records';
 import { routes } from '../definition/routes';
 import { createAppServices } from '../startup/services';
-import { AppDefinitionContext, NavigatorContext, ServicesContext } from './context';
-import { muiTheme } from './muiTheme';
+import { AppProviders } from '../testing/AppProviders';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { PageFrame } from './PageFrame';
@@ -41,15 +39,9 @@ function show(page: AudioPlayerPageDefinition) {
     '/first',
   );
   render(
-    <ThemeProvider theme={muiTheme(definition.theme, 'ltr')}>
-      <AppDefinitionContext.Provider value={definition}>
-        <ServicesContext.Provider value={services}>
-          <NavigatorContext.Provider value={navigator}>
-            <NavigatorView navigator={navigator} />
-          </NavigatorContext.Provider>
-        </ServicesContext.Provider>
-      </AppDefinitionContext.Provider>
-    </ThemeProvider>,
+    <AppProviders services={services} navigator={navigator}>
+      <NavigatorView navigator={navigator} />
+    </AppProviders>,
   );
   const top = () => within(screen.getByRole('main', { hidden: false }));
   return { navigator, interceptor, top };
