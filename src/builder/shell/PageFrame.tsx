@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import type { PageDefinition } from '../definition/records';
 import { useRatePromptCheck } from '../rate/useRatePromptCheck';
 import { AppBarActions, frameActions } from './appBarActions';
-import { AppBarTitle, LeadingButton, pageBackground } from './appBarParts';
+import { AppBarTitle, LeadingButton, pageScaffoldStyle } from './appBarParts';
 import { useAppDefinition, usePlatform } from './context';
 import { Drawer } from './Drawer';
 import { cssColor } from './muiTheme';
@@ -35,20 +35,7 @@ function FrameScaffold({ page, children }: PageFrameProps) {
   const opaqueBar = bar.backgroundColor >>> 24 === 0xff;
 
   return (
-    <Box
-      component="main"
-      aria-label={page.kindLabel}
-      sx={{
-        blockSize: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        color: 'text.primary',
-        bgcolor: cssColor(theme.app.scaffoldBackgroundColor),
-        transition: 'background-color 200ms linear, color 200ms linear',
-        ...pageBackground(page, assets),
-      }}
-    >
+    <Box component="main" aria-label={page.kindLabel} style={pageScaffoldStyle(page, theme, assets)}>
       {page.navigation === 'drawer' && (
         <Drawer
           drawer={definition.drawer}

@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import type { PageDefinition } from '../definition/records';
 import type { Assets } from '../../platform/assets';
@@ -77,13 +77,24 @@ export function AppBarTitle({ title }: { title: string }) {
   );
 }
 
-/** A page's full-page background image, drawn to cover the page; nothing without one. */
-export function pageBackground(page: PageDefinition, assets: Assets): CSSProperties {
-  if (!page.background) return {};
+/**
+ * A page's scaffold: the whole screen as a column in the page theme's colours (changes animate over 200 ms),
+ * under its full-page background image, drawn to cover the page, when it has one.
+ */
+export function pageScaffoldStyle(page: PageDefinition, theme: Theme, assets: Assets): CSSProperties {
   return {
-    backgroundImage: `url("${assets.url(page.background)}")`,
-    backgroundSize: 'cover',
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
+    blockSize: '100dvh',
+    display: 'flex',
+    flexDirection: 'column',
+    overflow: 'hidden',
+    color: theme.palette.text.primary,
+    backgroundColor: cssColor(theme.app.scaffoldBackgroundColor),
+    transition: 'background-color 200ms linear, color 200ms linear',
+    ...(page.background && {
+      backgroundImage: `url("${assets.url(page.background)}")`,
+      backgroundSize: 'cover',
+      backgroundPosition: 'center',
+      backgroundRepeat: 'no-repeat',
+    }),
   };
 }

@@ -2,11 +2,10 @@ import { useTheme } from '@mui/material/styles';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Card, DashboardPageDefinition, PageDefinition } from '../../definition/records';
 import { useRatePromptCheck } from '../../rate/useRatePromptCheck';
-import { pageBackground } from '../../shell/appBarParts';
+import { pageScaffoldStyle } from '../../shell/appBarParts';
 import { useAppDefinition, useServices } from '../../shell/context';
 import { Drawer } from '../../shell/Drawer';
 import { useAppLocale } from '../../shell/localeContext';
-import { cssColor } from '../../shell/muiTheme';
 import { useNavigate } from '../../shell/navigationService';
 import { PageTheme } from '../../shell/PageTheme';
 import { openExternal } from '../sharing';
@@ -59,20 +58,7 @@ function DashboardScaffold({ page }: { page: DashboardPageDefinition }) {
   );
 
   return (
-    <div
-      role="main"
-      aria-label={page.kindLabel}
-      style={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        color: theme.palette.text.primary,
-        backgroundColor: cssColor(theme.app.colorScheme.background),
-        transition: 'background-color 200ms linear, color 200ms linear',
-        ...pageBackground(page, platform.assets),
-      }}
-    >
+    <div role="main" aria-label={page.kindLabel} style={pageScaffoldStyle(page, theme, platform.assets)}>
       {page.navigation === 'drawer' && (
         <Drawer
           drawer={definition.drawer}
