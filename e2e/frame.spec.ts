@@ -81,7 +81,7 @@ test.describe('page frame', () => {
     await page.goto(routes.about);
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
-    expect((await popup).url()).toBe('https://play.google.com/store/apps/developer?id=Sorvanta');
+    expect((await popup).url()).toBe('https://play.google.com/store/apps/developer?id=Quellmar');
   });
 });
 

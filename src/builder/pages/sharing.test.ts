@@ -21,7 +21,7 @@ describe('shareApp', () => {
 
 describe('openExternal', () => {
   it.each([
-    ['https://play.google.com/store/apps/developer?id=Sorvanta', true],
+    ['https://play.google.com/store/apps/developer?id=Quellmar', true],
     ['mailto:someone@example.org', true],
     ['javascript:alert(1)', false],
     ['data:text/html,<p>x</p>', false],
