@@ -200,17 +200,21 @@ async function browserFigures(origin) {
     executablePath: chromePath,
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
   });
+  // A fresh context on the audio player page, recording playback, with its track rows.
+  const openPlayerPage = async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.addInitScript(recordPlayback);
+    await page.goto(origin + audioRoute);
+    return { context, page, rows: page.getByRole('list', { name: 'Tracks' }).getByRole('button') };
+  };
   try {
     const taps = [];
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      await page.addInitScript(recordPlayback);
-      await page.goto(origin + audioRoute);
-      const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
+      const { context, page, rows } = await openPlayerPage();
       await rows.nth(4).waitFor();
       await rows.nth(4).click();
       await page.waitForFunction(() => window.__playingAt.length > 0);
@@ -219,14 +223,7 @@ async function browserFigures(origin) {
     }
     console.log(`Tap on a track row to "playing": median ${ms(median(taps))} (${runs} cold loads)`);
 
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.addInitScript(recordPlayback);
-    await page.goto(origin + audioRoute);
-    const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
+    const { context, page, rows } = await openPlayerPage();
     await rows.nth(0).click();
     await page.waitForFunction(() => window.__playingAt.length > 0);
     // Repeat-one keeps the short recording playing for the whole window.
