@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layersPlugin } from './tools/eslint-layers.mjs';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results', 'playwright-report', '.cache'] },
@@ -40,11 +41,10 @@ export default tseslint.config(
     },
   },
   {
-    // Nothing in the platform layer may depend on the app.
-    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/builder/**', '**/audio_utilities/**'] }],
-    },
+    // Imports point down the layers: composition, features, kit, platform (tools/eslint-layers.mjs).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/import-direction': 'error' },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -13,7 +13,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { AudioPlayerPageDefinition } from '../builder/definition/records';
-import { useServices } from '../builder/shell/context';
+import { useNowPlaying, usePlatform } from '../builder/shell/context';
 import { MaterialIcon } from '../builder/shell/icons';
 import { cssColor, cssTextStyle } from '../builder/shell/muiTheme';
 import { PageFrame } from '../builder/shell/PageFrame';
@@ -23,6 +23,7 @@ import { pictureMimeType } from './ArtworkReader';
 import { AudioPlayerCubit } from './AudioPlayerCubit';
 import { AudioPlayerCubitContext, fieldsEqual, useAudioPlayerCubit } from './AudioPlayerCubitContext';
 import type { AudioPlayerState } from './AudioPlayerState';
+import { usePlaybackSlot } from './PlaybackSlotContext';
 import { PlayerControls } from './PlayerControls';
 import { itemText, PanelController, QueuePanel } from './QueuePanel';
 
@@ -32,7 +33,9 @@ const artworkSide = 'calc(100vw / 1.3)';
 
 /** The audio player page: the page's tracks, and once one plays, the player. */
 export function AudioPlayerPage({ page }: { page: AudioPlayerPageDefinition }) {
-  const { platform, nowPlaying, playbackSlot } = useServices();
+  const platform = usePlatform();
+  const nowPlaying = useNowPlaying();
+  const playbackSlot = usePlaybackSlot();
   const [cubit] = useState(
     () =>
       new AudioPlayerCubit({
@@ -141,7 +144,7 @@ function TrackListView() {
 }
 
 function PlayerLayout() {
-  const { platform } = useServices();
+  const platform = usePlatform();
   const [panel] = useState(() => new PanelController(platform.clock));
   useEffect(() => () => panel.dispose(), [panel]);
   const scheme = useTheme().app.colorScheme;
@@ -188,7 +191,7 @@ const sameArtwork = (a: ReturnType<typeof selectArtwork>, b: ReturnType<typeof s
 /** The current track's picture, fading in once decoded; a spinner while it is read. */
 function Artwork() {
   const cubit = useAudioPlayerCubit();
-  const { platform } = useServices();
+  const platform = usePlatform();
   const scheme = useTheme().app.colorScheme;
   const { artwork, status, attached } = useCubit(cubit, selectArtwork, sameArtwork);
   const url = useArtworkUrl(

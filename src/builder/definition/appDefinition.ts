@@ -25,7 +25,7 @@ import {
   insetsLTRB,
 } from './records';
 import { routes } from './routes';
-import { appTheme, pageTheme } from '../shell/themeDerivation';
+import { appTheme, pageTheme } from './themeDerivation';
 
 /** Freezes in place and keeps the record's own type (class members included). */
 function freeze<T>(value: T): T {

@@ -1,6 +1,6 @@
 import { Box, Button, Link, Typography } from '@mui/material';
 import type { AboutPageDefinition } from '../definition/records';
-import { useAppDefinition, useNavigator, useServices } from '../shell/context';
+import { useAppDefinition, useNavigator, usePlatform } from '../shell/context';
 import { PageFrame } from '../shell/PageFrame';
 import { PolicyPage } from './PolicyPage';
 import { openExternal } from './sharing';
@@ -16,7 +16,7 @@ export function AboutPage({ page }: { page: AboutPageDefinition }) {
 
 function AboutBody({ page }: { page: AboutPageDefinition }) {
   const definition = useAppDefinition();
-  const { platform } = useServices();
+  const platform = usePlatform();
   const navigator = useNavigator();
   const openPolicy = () =>
     void navigator.push({

@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { TimerHandle } from '../../platform/clock';
 import type { AboutPageDefinition } from '../definition/records';
-import { useServices } from '../shell/context';
+import { usePlatform } from '../shell/context';
 import { PageFrame } from '../shell/PageFrame';
 import { useCubit } from '../state/useCubit';
 import { PolicyPageCubit, PullToRefreshController } from './policyPageCubit';
@@ -18,7 +18,7 @@ export function PolicyPage({ url, about }: { url: string; about: AboutPageDefini
 }
 
 function PolicyBody({ url }: { url: string }) {
-  const { platform } = useServices();
+  const platform = usePlatform();
   const [holder] = useState(() => new PolicyPageCubit(new PullToRefreshController()));
   const host = useRef<HTMLDivElement>(null);
   const loading = useCubit(holder, (state) => state === 'loading');
@@ -75,7 +75,7 @@ function PullToRefresh({
   onRefresh: () => void;
   children: ReactNode;
 }) {
-  const { platform } = useServices();
+  const platform = usePlatform();
   const scroller = useRef<HTMLDivElement>(null);
   const refreshingRef = useRef(refreshing);
   const idleTimer = useRef<TimerHandle | undefined>(undefined);

@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform/platform';
 import type { ShareResult } from '../../platform/shareSheet';
 import type { AppDefinition } from '../definition/records';
+import type { AppBarCommand } from '../shell/appBarActions';
 
 export const shareSubject = (definition: AppDefinition): string =>
   `Check out ${definition.appName} on Google Play!`;
@@ -22,3 +23,15 @@ export async function openExternal(platform: Pick<Platform, 'urlLauncher'>, addr
   if (!(await platform.urlLauncher.canLaunch(address))) throw new Error(`Could not launch ${address}`);
   await platform.urlLauncher.launchExternal(address);
 }
+
+/** The dashboard's share command: the share sheet, or a notice when the address was copied instead. */
+export const shareAction: AppBarCommand = {
+  key: 'share',
+  icon: { set: 'material', codePoint: 0xe593 },
+  tooltip: 'Share',
+  label: 'Share',
+  run: (context) =>
+    void shareApp(context).then((result) => {
+      if (result === 'copied') context.notify('Link copied to the clipboard');
+    }),
+};

@@ -4,10 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppDefinition } from '../definition/appDefinition';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
-import { ServicesContext, NavigatorContext } from '../shell/context';
+import { NavigatorContext, PlatformContext } from '../shell/context';
 import { AppNavigator } from '../shell/navigator';
 import { NavigatorView, RouteContext } from '../shell/NavigatorView';
-import { createAppServices, type AppServices } from '../startup/services';
 import { DAY_MS, doNotOpenAgainKey, launchesKey, minimumDateKey, RatePrompt } from './RatePrompt';
 import { useRatePromptCheck } from './useRatePromptCheck';
 
@@ -259,8 +258,8 @@ describe('the rate dialog', () => {
 });
 
 describe('useRatePromptCheck', () => {
-  function Page({ label }: { label: string }) {
-    useRatePromptCheck();
+  function Page({ label, prompt }: { label: string; prompt: RatePrompt }) {
+    useRatePromptCheck(prompt);
     return <p>{label}</p>;
   }
 
@@ -268,17 +267,16 @@ describe('useRatePromptCheck', () => {
     const s = setUp();
     await s.store.setInt(minimumDateKey, launchMs - 1);
     await s.prompt.init();
-    const services: AppServices = { ...createAppServices(s.platform, definition), ratePrompt: s.prompt };
     const check = vi.spyOn(s.prompt, 'check');
     const firstRoute = s.navigator.top;
     const page = (label: string) => (
-      <ServicesContext.Provider value={services}>
+      <PlatformContext.Provider value={s.platform}>
         <NavigatorContext.Provider value={s.navigator}>
           <RouteContext.Provider value={firstRoute}>
-            <Page label={label} />
+            <Page label={label} prompt={s.prompt} />
           </RouteContext.Provider>
         </NavigatorContext.Provider>
-      </ServicesContext.Provider>
+      </PlatformContext.Provider>
     );
     const view = render(page('one'));
     expect(check).not.toHaveBeenCalled();

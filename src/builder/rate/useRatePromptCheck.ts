@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
-import { useNavigator, useServices } from '../shell/context';
+import { useNavigator, usePlatform } from '../shell/context';
 import { useCurrentRoute } from '../shell/NavigatorView';
+import type { RatePrompt } from './RatePrompt';
 
 /**
  * Asks the rate prompt, after every frame in which the calling page was built, whether to show its dialog
- * over that page. For the page frame and the dashboard.
+ * over that page. Run by the page scaffold's checks.
  */
-export function useRatePromptCheck(): void {
-  const { ratePrompt, platform } = useServices();
+export function useRatePromptCheck(ratePrompt: RatePrompt): void {
+  const platform = usePlatform();
   const navigator = useNavigator();
   const route = useCurrentRoute();
   // No dependencies: every build registers its own end-of-frame callback. It is not cancelled when the page

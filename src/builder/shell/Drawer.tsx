@@ -3,10 +3,9 @@ import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
 import type { DrawerDefinition, PageColors } from '../definition/records';
 import { aboutRoute } from './appBarActions';
-import { useNavigator } from './context';
 import { MaterialIcon, PageIcon } from './icons';
 import { cssColor, cssTextStyle } from './muiTheme';
-import { useNavigate } from './navigationService';
+import { useNavigate, useNavigator } from './context';
 
 /** Each drawer's scroll position outlives the drawer being closed, and is shared by every page showing it. */
 const scrollPositions = new WeakMap<DrawerDefinition, number>();

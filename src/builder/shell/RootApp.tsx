@@ -6,8 +6,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { PageDefinition } from '../definition/records';
+import { PlaybackSlotContext } from '../../audio_utilities/PlaybackSlotContext';
+import { useRatePromptCheck } from '../rate/useRatePromptCheck';
 import type { AppServices } from '../startup/services';
-import { AppDefinitionContext, NavigatorContext, NowPlayingContext, ServicesContext } from './context';
+import type { ScaffoldParts } from './context';
 import { resolveLocale } from './locale';
 import { LocaleContext } from './localeContext';
 import { pageIconFontFace } from './icons';
@@ -23,6 +25,7 @@ import {
   PageNavigationObserver,
 } from './routing';
 import { ModuleScreen } from './screens';
+import { ShellProviders } from './ShellProviders';
 
 export interface RootAppProps {
   readonly services: AppServices;
@@ -74,6 +77,8 @@ export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) 
       ),
   );
 
+  const parts = useMemo((): ScaffoldParts => scaffoldParts(services), [services]);
+
   // The one place that sets the document's language, direction and title.
   useEffect(() => {
     platform.document.setLanguage(locale.tag, locale.direction);
@@ -93,18 +98,24 @@ export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) 
         {globalStyles}
         {pageIconFontFace}
         <LocaleContext.Provider value={locale}>
-          <AppDefinitionContext.Provider value={definition}>
-            <NowPlayingContext.Provider value={nowPlaying}>
-              <ServicesContext.Provider value={services}>
-                <NavigatorContext.Provider value={navigator}>
-                  <NavigatorView navigator={navigator} />
-                  <OfflineNotices offline={platform.offline} clock={platform.clock} />
-                </NavigatorContext.Provider>
-              </ServicesContext.Provider>
-            </NowPlayingContext.Provider>
-          </AppDefinitionContext.Provider>
+          <ShellProviders shell={services} navigator={navigator} parts={parts}>
+            <PlaybackSlotContext.Provider value={services.playbackSlot}>
+              <NavigatorView navigator={navigator} />
+              <OfflineNotices offline={platform.offline} clock={platform.clock} />
+            </PlaybackSlotContext.Provider>
+          </ShellProviders>
         </LocaleContext.Provider>
       </ThemeProvider>
     </CacheProvider>
   );
+}
+
+/** What each page scaffold holds besides the page: the rate prompt's check after every frame. */
+function scaffoldParts(services: AppServices): ScaffoldParts {
+  return {
+    PageChecks: function RatePromptCheck() {
+      useRatePromptCheck(services.ratePrompt);
+      return null;
+    },
+  };
 }

@@ -2,20 +2,20 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import { IconButton, Menu, MenuItem, Snackbar, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import type { IconThemeData, PageDefinition } from '../definition/records';
-import { shareApp } from '../pages/sharing';
-import type { AppServices } from '../startup/services';
-import { useNavigator, useServices } from './context';
+import type { Platform } from '../../platform/platform';
+import type { AppDefinition, IconThemeData, PageDefinition } from '../definition/records';
+import { useAppDefinition, useNavigator, usePlatform } from './context';
 import { MaterialIcon, PageIcon } from './icons';
 import { cssColor } from './muiTheme';
 import type { AppNavigator } from './navigator';
 
 export const aboutRoute = '/about';
 
-/** What a command may use: the navigator, the services and a short notice at the bottom of the screen. */
+/** What a command may use: the navigator, the platform, the definition and a short notice at the bottom. */
 export interface ActionContext {
   readonly navigator: AppNavigator;
-  readonly services: AppServices;
+  readonly platform: Platform;
+  readonly definition: AppDefinition;
   readonly notify: (text: string) => void;
 }
 
@@ -36,17 +36,6 @@ export const aboutAction: AppBarCommand = {
   icon: { set: 'material', codePoint: 0xe33d },
   label: 'About',
   run: ({ navigator }) => void navigator.pushNamed(aboutRoute),
-};
-
-export const shareAction: AppBarCommand = {
-  key: 'share',
-  icon: { set: 'material', codePoint: 0xe593 },
-  tooltip: 'Share',
-  label: 'Share',
-  run: ({ services, notify }) =>
-    void shareApp(services).then((result) => {
-      if (result === 'copied') notify('Link copied to the clipboard');
-    }),
 };
 
 /** The page's own actions from its definition; each opens its route. */
@@ -84,10 +73,11 @@ function CommandIcon({ command, theme }: { command: AppBarCommand; theme: IconTh
 export function AppBarActions({ actions }: { actions: readonly AppBarCommand[] }) {
   const theme = useTheme();
   const navigator = useNavigator();
-  const services = useServices();
+  const platform = usePlatform();
+  const definition = useAppDefinition();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const context: ActionContext = { navigator, services, notify: setNotice };
+  const context: ActionContext = { navigator, platform, definition, notify: setNotice };
   const iconTheme = theme.app.appBarTheme.actionsIconTheme;
   const iconColor = { color: cssColor(iconTheme.color), opacity: iconTheme.opacity };
   const { buttons, menu } = layoutActions(actions);

@@ -1,7 +1,5 @@
-import { useCallback } from 'react';
 import type { CrashReporting } from '../../platform/crashReporting';
 import type { PageDefinition } from '../definition/records';
-import { useNavigator, useServices } from './context';
 
 /** Told of every navigation to a page; may take one over (an interstitial ad, say) and finish it later. */
 export interface NavigationInterceptor {
@@ -74,11 +72,4 @@ export class NavigationService {
       proceed();
     }
   }
-}
-
-/** `navigate` bound to the app's navigator, for screens. */
-export function useNavigate(): (page: PageDefinition) => Promise<void> {
-  const { navigation } = useServices();
-  const navigator = useNavigator();
-  return useCallback((page) => navigation.navigate(navigator, page), [navigation, navigator]);
 }

@@ -1,7 +1,8 @@
 import { AppBar, Toolbar } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { DashboardPageDefinition } from '../../definition/records';
-import { aboutAction, AppBarActions, pageActions, shareAction } from '../../shell/appBarActions';
+import { aboutAction, AppBarActions, pageActions } from '../../shell/appBarActions';
+import { shareAction } from '../sharing';
 import { AppBarTitle, LeadingButton } from '../../shell/appBarParts';
 import { cssColor } from '../../shell/muiTheme';
 

@@ -1,12 +1,8 @@
-import { useTheme } from '@mui/material/styles';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import type { Card, DashboardPageDefinition, PageDefinition } from '../../definition/records';
-import { useRatePromptCheck } from '../../rate/useRatePromptCheck';
-import { pageScaffoldStyle } from '../../shell/appBarParts';
-import { useAppDefinition, useServices } from '../../shell/context';
-import { Drawer } from '../../shell/Drawer';
+import { useAppDefinition, useNavigate, usePlatform } from '../../shell/context';
 import { useAppLocale } from '../../shell/localeContext';
-import { useNavigate } from '../../shell/navigationService';
+import { PageScaffold } from '../../shell/PageScaffold';
 import { PageTheme } from '../../shell/PageTheme';
 import { openExternal } from '../sharing';
 import { DashboardCardView, PageCardView, TitleListGroupView } from './cards';
@@ -29,13 +25,10 @@ export function DashboardScreen({ page }: { page: DashboardPageDefinition }) {
 }
 
 function DashboardScaffold({ page }: { page: DashboardPageDefinition }) {
-  useRatePromptCheck();
-  const theme = useTheme();
   const definition = useAppDefinition();
-  const { platform } = useServices();
+  const platform = usePlatform();
   const { direction } = useAppLocale();
   const navigate = useNavigate();
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   useKeptScrollOffset(scroller, content, page.route, scrollKey);
@@ -58,31 +51,23 @@ function DashboardScaffold({ page }: { page: DashboardPageDefinition }) {
   );
 
   return (
-    <div role="main" aria-label={page.kindLabel} style={pageScaffoldStyle(page, theme, platform.assets)}>
-      {page.navigation === 'drawer' && (
-        <Drawer
-          drawer={definition.drawer}
-          open={drawerOpen}
-          onOpen={() => setDrawerOpen(true)}
-          onClose={() => setDrawerOpen(false)}
-        />
-      )}
-      <ScrollRootContext.Provider value={scroller}>
-        {/* Header and grid scroll as one: the header is neither pinned nor floating. */}
-        <div
-          ref={scroller}
-          data-scroll-key={scrollKey}
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
-        >
-          <div ref={content}>
-            <DashboardAppBar page={page} onOpenDrawer={() => setDrawerOpen(true)} />
-            <StaggeredGrid items={items} columns={page.columns} direction={direction} />
+    <PageScaffold page={page}>
+      {(openDrawer) => (
+        <ScrollRootContext.Provider value={scroller}>
+          {/* Header and grid scroll as one: the header is neither pinned nor floating. */}
+          <div
+            ref={scroller}
+            data-scroll-key={scrollKey}
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+          >
+            <div ref={content}>
+              <DashboardAppBar page={page} onOpenDrawer={openDrawer} />
+              <StaggeredGrid items={items} columns={page.columns} direction={direction} />
+            </div>
           </div>
-        </div>
-      </ScrollRootContext.Provider>
-      {/* The banner slot's place: it stays empty until banners are shown. */}
-      {page.showBanner && <div data-banner-slot="" style={{ flexShrink: 0 }} />}
-    </div>
+        </ScrollRootContext.Provider>
+      )}
+    </PageScaffold>
   );
 }
 

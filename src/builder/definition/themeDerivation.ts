@@ -7,7 +7,7 @@ import type {
   IconThemeData,
   PageColors,
   TextTheme,
-} from '../definition/records';
+} from './records';
 
 /** The theme values an app definition gives before derivation. */
 export interface ThemeInputs {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageColors } from '../definition/records';
+import type { PageColors } from './records';
 import { appTheme, baseTheme, pageTheme, withOpacity, type ThemeInputs } from './themeDerivation';
 
 const light: PageColors = {

@@ -1,0 +1,46 @@
+import { useTheme } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import type { PageDefinition } from '../definition/records';
+import { pageScaffoldStyle } from './appBarParts';
+import { useAppDefinition, usePlatform, useScaffoldParts } from './context';
+import { Drawer } from './Drawer';
+
+export interface PageScaffoldProps {
+  readonly page: PageDefinition;
+  /** The page's header and content; `openDrawer` opens the app's drawer where the page has one. */
+  readonly children: (openDrawer: () => void) => ReactNode;
+}
+
+/**
+ * The one scaffold of every page, the dashboard included: the whole screen in the page theme's colours, the
+ * drawer when the page navigates by one, the content, and the bottom area when the page shows a banner.
+ * After every frame in which it was built it runs the checks the composition handed in.
+ */
+export function PageScaffold({ page, children }: PageScaffoldProps) {
+  const theme = useTheme();
+  const definition = useAppDefinition();
+  const { assets } = usePlatform();
+  const { BottomArea, PageChecks } = useScaffoldParts();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = () => setDrawerOpen(true);
+
+  return (
+    <main aria-label={page.kindLabel} style={pageScaffoldStyle(page, theme, assets)}>
+      {PageChecks && <PageChecks />}
+      {page.navigation === 'drawer' && (
+        <Drawer
+          drawer={definition.drawer}
+          open={drawerOpen}
+          onOpen={openDrawer}
+          onClose={() => setDrawerOpen(false)}
+        />
+      )}
+      {children(openDrawer)}
+      {page.showBanner && (
+        <div data-banner-slot="" style={{ flexShrink: 0 }}>
+          {BottomArea && <BottomArea page={page} />}
+        </div>
+      )}
+    </main>
+  );
+}
