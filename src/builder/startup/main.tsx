@@ -1,11 +1,13 @@
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/noto-naskh-arabic/400.css';
-import '@fontsource/noto-naskh-arabic/700.css';
+// Only the faces and subsets the app shows: Latin for Lato and Roboto, Arabic for the Arabic face. Text in
+// other scripts (a feed's, say) falls back to the system's fonts instead of costing every start 40 rules.
+import '@fontsource/lato/latin-400.css';
+import '@fontsource/lato/latin-700.css';
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/noto-naskh-arabic/arabic-400.css';
+import '@fontsource/noto-naskh-arabic/arabic-700.css';
 import { createRoot } from 'react-dom/client';
 import { buildAppDefinition } from '../definition/appDefinition';
 import { createBrowserPlatform } from '../../platform/platform';
