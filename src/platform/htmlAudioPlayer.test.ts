@@ -2,78 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AudioPlayerFailure, AudioSource, LoopMode } from './audioPlayer';
 import { resolveAssetUri } from './assets';
 import { HtmlAudioPlayer } from './htmlAudioPlayer';
+import { FakeAudioElement } from './testing/FakeAudioElement';
 import { FakeClock } from './testing/FakeClock';
-
-/** The parts of an audio element the player uses; events are dispatched by the test. */
-class FakeAudioElement extends EventTarget {
-  #src = '';
-  #listeners = 0;
-  currentTime = 0;
-  duration = Number.NaN;
-  readyState = 0;
-  ended = false;
-  paused = true;
-  error: { code: number; message: string } | null = null;
-  buffered = { length: 0, start: () => 0, end: () => 0 };
-  playbackRate = 1;
-  defaultPlaybackRate = 1;
-  loop = false;
-  muted = false;
-  preload = '';
-  plays = 0;
-  nativeHls = '';
-
-  get src(): string {
-    return this.#src;
-  }
-  set src(url: string) {
-    this.#src = url;
-    this.readyState = 0;
-    this.currentTime = 0;
-    this.ended = false;
-    this.duration = Number.NaN;
-  }
-  hasAttribute(name: string): boolean {
-    return name === 'src' && this.#src !== '';
-  }
-  removeAttribute(): void {
-    this.#src = '';
-  }
-  load(): void {}
-  canPlayType(): string {
-    return this.nativeHls;
-  }
-  play(): Promise<void> {
-    this.plays++;
-    this.paused = false;
-    return Promise.resolve();
-  }
-  pause(): void {
-    this.paused = true;
-  }
-  override addEventListener(type: string, listener: EventListenerOrEventListenerObject | null): void {
-    this.#listeners++;
-    super.addEventListener(type, listener);
-  }
-  override removeEventListener(type: string, listener: EventListenerOrEventListenerObject | null): void {
-    this.#listeners--;
-    super.removeEventListener(type, listener);
-  }
-  get listenerCount(): number {
-    return this.#listeners;
-  }
-  emit(type: string): void {
-    this.dispatchEvent(new Event(type));
-  }
-  /** The source's metadata arrives: loaded, ready to play. */
-  loaded(seconds = 60): void {
-    this.duration = seconds;
-    this.readyState = 4;
-    this.emit('loadedmetadata');
-    this.emit('durationchange');
-    this.emit('canplay');
-  }
-}
 
 const base = 'http://app.test/';
 const sources = (count: number, type: AudioSource['type'] = 'progressive'): AudioSource<string>[] =>

@@ -302,7 +302,9 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#publishSequence();
     if (current === undefined || current < index) return;
     if (current > index) {
+      // The same source plays on at a new index, which listeners read from the events too.
       this.#index.next(current - 1);
+      this.#emit();
       return;
     }
     // The playing item is gone: nothing plays until the next play, seek or skip, which start its successor.

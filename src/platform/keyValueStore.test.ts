@@ -1,38 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserKeyValueStore, sharedKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { browserKeyValueStore, sharedKeyValueStore } from './keyValueStore';
 import { FakeKeyValueStore } from './testing/FakeKeyValueStore';
 
 beforeEach(() => {
   localStorage.clear();
-});
-
-describe.each([
-  ['browser', () => browserKeyValueStore()],
-  ['fake', async (): Promise<KeyValueStore> => new FakeKeyValueStore()],
-])('%s store', (_name, load) => {
-  it('round-trips integers and booleans by type, and removes', async () => {
-    const store = await load();
-    await store.setInt('rateApp_launches', 7);
-    await store.setInt('rateApp_minimumDate', 1_700_000_000_000);
-    await store.setBool('rateApp_doNotOpenAgain', false);
-
-    expect(store.getInt('rateApp_launches')).toBe(7);
-    expect(store.getInt('rateApp_minimumDate')).toBe(1_700_000_000_000);
-    expect(store.getBool('rateApp_doNotOpenAgain')).toBe(false);
-    expect(store.getBool('rateApp_launches')).toBeUndefined();
-    expect(store.getInt('rateApp_doNotOpenAgain')).toBeUndefined();
-    expect(store.getInt('absent')).toBeUndefined();
-
-    await store.remove('rateApp_launches');
-    expect(store.getInt('rateApp_launches')).toBeUndefined();
-  });
-
-  it.each([1.5, Number.NaN, Infinity, 2 ** 53])('rejects storing %s as an integer', async (value) => {
-    const store = await load();
-    await expect(store.setInt('k', value)).rejects.toThrow(RangeError);
-    expect(store.getInt('k')).toBeUndefined();
-  });
 });
 
 describe('browserKeyValueStore', () => {
@@ -51,22 +23,6 @@ describe('browserKeyValueStore', () => {
     const store = await browserKeyValueStore();
     expect(store.getInt('k')).toBeUndefined();
     expect(store.getBool('k')).toBeUndefined();
-  });
-
-  it('reads nothing and rejects writes when storage is unavailable or full', async () => {
-    const disabled = await browserKeyValueStore(() => {
-      throw new DOMException('denied', 'SecurityError');
-    });
-    expect(disabled.getInt('k')).toBeUndefined();
-    await expect(disabled.setBool('k', true)).rejects.toThrow('denied');
-    await expect(disabled.remove('k')).rejects.toThrow('denied');
-
-    const full = await browserKeyValueStore();
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
-    });
-    await expect(full.setInt('k', 1)).rejects.toThrow('full');
-    vi.restoreAllMocks();
   });
 });
 

@@ -86,6 +86,55 @@ describe('AppNavigator', () => {
     ]);
   });
 
+  it('Forward after Back reopens the page that was left, every time, and never leaves the app', () => {
+    const seen: string[] = [];
+    const { history, navigator } = navigatorAt('/', [{ didPush: (r) => seen.push(r.name ?? r.kind) }]);
+    void navigator.pushNamed('/about');
+    const about = navigator.top;
+    for (let i = 0; i < 3; i++) {
+      history.userBack();
+      expect(navigator.routes.map((r) => r.name)).toEqual([routes.dashboard]);
+      history.userForward();
+      expect(navigator.routes.map((r) => r.name)).toEqual([routes.dashboard, '/about']);
+      expect([history.index, history.currentPath]).toEqual([1, '/about']);
+    }
+    expect(navigator.top).toBe(about);
+    expect(seen).toEqual(['/about', '/about', '/about', '/about']);
+  });
+
+  it('a jump back over several pages comes forward one page at a time or all at once', () => {
+    const { history, navigator } = navigatorAt('/');
+    void navigator.pushNamed(routes.audioPlayer);
+    void navigator.pushNamed('/about');
+    const names = () => navigator.routes.map((r) => r.name);
+    history.userGo(-2);
+    expect(names()).toEqual([routes.dashboard]);
+    history.userForward();
+    expect(names()).toEqual([routes.dashboard, routes.audioPlayer]);
+    history.userBack();
+    history.userGo(2);
+    expect(names()).toEqual([routes.dashboard, routes.audioPlayer, '/about']);
+    expect(history.currentPath).toBe('/about');
+  });
+
+  it('Forward onto a closed dialog shows nothing new and returns the history to the page', async () => {
+    const { history, navigator } = navigatorAt('/');
+    void navigator.pushNamed('/about');
+    const dialog = navigator.push({ kind: 'dialog', build: () => 'dialog' });
+    history.userBack();
+    await expect(dialog).resolves.toBeUndefined();
+    for (const forward of [() => history.userForward(), () => history.userGo(1)]) {
+      forward();
+      expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+      expect([history.index, history.currentPath]).toEqual([1, '/about']);
+    }
+    // Over a page and its dialog at once: the page comes back, the dialog does not.
+    history.userBack();
+    history.userGo(2);
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'page']);
+    expect([history.index, history.currentPath]).toEqual([1, '/about']);
+  });
+
   it('rejects a push of a route the table does not hold', () => {
     expect(() => navigatorAt('/').navigator.pushNamed('/missing')).toThrow(UnknownRouteError);
   });

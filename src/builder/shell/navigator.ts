@@ -35,12 +35,15 @@ export class UnknownRouteError extends Error {
 /**
  * The app's one navigator: a stack of routes mirrored into the browser's history, so that the phone's back
  * button pops the top route. Pops always travel through the history: a pop asked by the app goes back one
- * entry, and the history's answer pops the stack, whichever side started it.
+ * entry, and the history's answer pops the stack, whichever side started it. The browser's Forward button
+ * reopens the pages that Back left, as long as their entries are there.
  */
 export class AppNavigator {
   readonly #stack: BehaviorSubject<readonly ActiveRoute[]>;
   readonly #results = new Map<number, (result: unknown) => void>();
   readonly #pendingResults = new Map<number, unknown>();
+  /** The routes popped by going back, in stack order: the history still holds their entries ahead. */
+  #forward: readonly ActiveRoute[] = [];
   #nextId = 1;
   readonly stack$: Observable<readonly ActiveRoute[]>;
 
@@ -84,6 +87,8 @@ export class AppNavigator {
       this.#results.set(route.id, resolve as (r: unknown) => void),
     );
     this.#stack.next([...this.#stack.value, route]);
+    // The browser drops the entries ahead when a new one is pushed.
+    this.#forward = [];
     this.history.push(spec.name ?? this.#pathOf(previous), route.id);
     for (const observer of this.observers) observer.didPush?.(route, previous);
     return result;
@@ -105,12 +110,31 @@ export class AppNavigator {
   #onHistoryPop(entryId: number | undefined): void {
     const stack = this.#stack.value;
     const index = stack.findIndex((r) => r.id === entryId);
-    if (index < 0) {
-      // A forward step or a foreign entry: the popped routes cannot come back, so stay where we are.
-      if (entryId !== undefined && entryId > this.top.id) this.history.back();
+    if (index >= 0) {
+      for (let i = stack.length - 1; i > index; i -= 1) this.#popTop();
       return;
     }
-    for (let i = stack.length - 1; i > index; i -= 1) this.#popTop();
+    // A foreign entry, or one of an earlier visit: nothing to show for it, so stay where we are.
+    const ahead = this.#forward.findIndex((r) => r.id === entryId);
+    if (ahead >= 0) this.#reopen(ahead);
+  }
+
+  /**
+   * Forward to the entry of `#forward[ahead]`: its page comes back with the pages before it. A dialog does not:
+   * its answer went to its opener when it closed. Reopening stops before one and steps back towards the top
+   * route, one entry per step, each answered here again.
+   */
+  #reopen(ahead: number): void {
+    const dialog = this.#forward.findIndex((r) => r.kind === 'dialog');
+    const count = dialog >= 0 && dialog <= ahead ? dialog : ahead + 1;
+    const reopened = this.#forward.slice(0, count);
+    this.#forward = this.#forward.slice(count);
+    for (const route of reopened) {
+      const previous = this.top;
+      this.#stack.next([...this.#stack.value, route]);
+      for (const observer of this.observers) observer.didPush?.(route, previous);
+    }
+    if (count <= ahead) this.history.back();
   }
 
   #popTop(): void {
@@ -119,6 +143,7 @@ export class AppNavigator {
     if (!route || stack.length <= 1) return;
     const remaining = stack.slice(0, -1);
     this.#stack.next(remaining);
+    this.#forward = [route, ...this.#forward];
     const result = this.#pendingResults.get(route.id);
     this.#pendingResults.delete(route.id);
     this.#results.get(route.id)?.(result);

@@ -45,7 +45,7 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
   shuffleModeEnabled = false;
   shuffleIndices: readonly number[] = [];
   speed = 1;
-  /** The shuffle order `shuffle()` installs next; reversed playlist order when unset. */
+  /** The shuffle order `shuffle()` installs next; when unset, the current item and then the others reversed. */
   nextShuffleOrder?: readonly number[];
   /** Durations the sources report once loaded, by playlist index. */
   readonly durations = new Map<number, number>();
@@ -107,12 +107,11 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#load(next, 0);
   }
 
-  /** A failure while playing, as the element reports it. */
+  /** A failure while playing, as the element reports it: the source is released. */
   emitError(
     error: AudioPlayerFailure = new AudioPlayerFailure('decode', 'cannot decode', this.currentIndex),
   ): void {
-    this.playing = false;
-    this.processingState = 'idle';
+    this.#release();
     this.#emit();
     this.#errors.next(error);
   }
@@ -131,11 +130,15 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     }
   }
 
+  /** After a stop or a failure the item loads again; an item that has ended starts over. */
   async play(): Promise<void> {
     this.#command('play', () => {
       this.playing = true;
       if (this.processingState === 'idle' && this.currentIndex !== undefined) {
         this.#load(this.currentIndex, this.position);
+      } else if (this.processingState === 'completed') {
+        this.processingState = 'ready';
+        this.#position.next(0);
       }
     });
   }
@@ -144,10 +147,16 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#command('pause', () => (this.playing = false));
   }
 
+  /** With an index the item is loaded, unless it is the current one and still loaded. */
   async seek(positionMs: number, index?: number): Promise<void> {
     this.#command(index === undefined ? `seek(${positionMs})` : `seek(${positionMs}, ${index})`, () => {
-      if (index !== undefined && index !== this.currentIndex) this.#load(index, positionMs);
-      else this.#position.next(positionMs);
+      const target = Math.max(0, positionMs);
+      if (index !== undefined && (index !== this.currentIndex || this.processingState === 'idle')) {
+        if (index >= 0 && index < this.sources.length) this.#load(index, target);
+        return;
+      }
+      this.#position.next(target);
+      if (this.processingState === 'completed') this.processingState = 'ready';
     });
   }
 
@@ -174,7 +183,10 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   async shuffle(): Promise<void> {
     this.#command('shuffle', () => {
-      this.shuffleIndices = this.nextShuffleOrder ?? this.sources.map((_, i) => this.sources.length - 1 - i);
+      const current = this.currentIndex;
+      const others = this.sources.map((_, i) => i).filter((i) => i !== current);
+      this.shuffleIndices =
+        this.nextShuffleOrder ?? (current === undefined ? others.reverse() : [current, ...others.reverse()]);
       this.#sequence.next(this.#effective());
     });
   }
@@ -191,32 +203,48 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     });
   }
 
+  /** Removing the current item releases it: nothing plays until a play, seek or skip starts its successor. */
   async removeSourceAt(index: number): Promise<void> {
     this.#command(`removeSourceAt(${index})`, () => {
+      if (index < 0 || index >= this.sources.length) return;
       this.sources = this.sources.filter((_, i) => i !== index);
       this.shuffleIndices = this.shuffleIndices
         .filter((i) => i !== index)
         .map((i) => (i > index ? i - 1 : i));
-      const current = this.currentIndex;
-      if (current !== undefined && current > index) this.#index.next(current - 1);
       this.#sequence.next(this.#effective());
+      const current = this.currentIndex;
+      if (current === undefined || current < index) return;
+      if (current > index) {
+        this.#index.next(current - 1);
+        return;
+      }
+      this.#release();
+      this.#position.next(0);
+      this.#index.next(this.sources.length === 0 ? undefined : Math.min(current, this.sources.length - 1));
     });
   }
 
+  /** Releases the source; the index and position stay. */
   async stop(): Promise<void> {
-    this.#command('stop', () => {
-      this.playing = false;
-      this.processingState = 'idle';
-    });
+    this.#command('stop', () => this.#release());
   }
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.calls.push('dispose');
-    this.disposed = true;
-    this.playing = false;
-    this.processingState = 'idle';
+    this.#release();
     this.#emit();
+    this.disposed = true;
+    for (const subject of [
+      this.#events,
+      this.#index,
+      this.#sequence,
+      this.#position,
+      this.#duration,
+      this.#errors,
+    ]) {
+      subject.complete();
+    }
   }
 
   // ---- inside ----
@@ -228,12 +256,17 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#emit();
   }
 
-  /** Makes `index` current; false when its load fails (then the player is idle and the failure is reported). */
+  /**
+   * Makes `index` current, through loading to ready; false when its load fails (then the player is idle and
+   * the failure is reported).
+   */
   #load(index: number, positionMs: number): boolean {
     this.#index.next(index);
     this.#position.next(positionMs);
+    if (this.#duration.value !== undefined) this.#duration.next(undefined);
+    this.processingState = 'loading';
+    this.#emit();
     if (this.#failing.has(index)) {
-      this.#duration.next(undefined);
       this.emitError(new AudioPlayerFailure('decode', `cannot open source ${index}`, index));
       return false;
     }
@@ -241,6 +274,13 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.processingState = 'ready';
     this.#emit();
     return true;
+  }
+
+  /** Nothing plays and the source's duration is no longer known, as when the decoder is let go. */
+  #release(): void {
+    this.playing = false;
+    this.processingState = 'idle';
+    if (this.#duration.value !== undefined) this.#duration.next(undefined);
   }
 
   #relative(offset: 1 | -1): number | undefined {

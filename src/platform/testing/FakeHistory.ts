@@ -1,6 +1,6 @@
 import type { HistoryPort } from '../history';
 
-/** A session history in memory; `back` and `userBack` deliver the pop at once. */
+/** A session history in memory; `back`, `userBack`, `userForward` and `userGo` deliver the pop at once. */
 export class FakeHistory implements HistoryPort {
   readonly entries: { path: string; id: number }[] = [];
   index = -1;
@@ -21,14 +21,23 @@ export class FakeHistory implements HistoryPort {
     this.entries[this.index] = { path, id };
   }
   back(): void {
-    if (this.index <= 0) return;
-    this.index -= 1;
-    const id = this.entries[this.index]?.id;
-    for (const listener of this.#listeners) listener(id);
+    this.userGo(-1);
   }
   /** The phone's back button. */
   userBack(): void {
-    this.back();
+    this.userGo(-1);
+  }
+  /** The browser's forward button. */
+  userForward(): void {
+    this.userGo(1);
+  }
+  /** A jump of `delta` entries, as a long press on back or forward offers; nothing past either end. */
+  userGo(delta: number): void {
+    const index = this.index + delta;
+    if (delta === 0 || index < 0 || index >= this.entries.length) return;
+    this.index = index;
+    const id = this.entries[index]?.id;
+    for (const listener of this.#listeners) listener(id);
   }
   get currentPath(): string | undefined {
     return this.entries[this.index]?.path;

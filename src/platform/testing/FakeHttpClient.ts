@@ -1,5 +1,7 @@
+import type { Clock } from '../clock';
 import {
   abortError,
+  DEFAULT_HTTP_TIMEOUT_MS,
   HttpError,
   isSuccessStatus,
   statusError,
@@ -8,6 +10,7 @@ import {
   type HttpRequestOptions,
   type HttpResponse,
 } from '../http';
+import { FakeClock } from './FakeClock';
 
 export interface FakeResponse {
   status?: number;
@@ -29,12 +32,14 @@ interface Route {
 
 /**
  * Answers requests from a route table. The most recently added matching route wins, so a test can override a
- * default. Like the real client, a non-2xx reply rejects with a status error; an unknown address rejects as a
- * connection failure.
+ * default. Like the real client, a non-2xx reply rejects with a status error, a reply later than the request's
+ * time-out (on `clock`) rejects as a time-out, and an unknown address rejects as a connection failure.
  */
 export class FakeHttpClient implements HttpClient {
   readonly requests: RecordedRequest[] = [];
   private readonly routes: Route[] = [];
+
+  constructor(private readonly clock: Clock = new FakeClock()) {}
 
   respond(url: string | RegExp, reply: FakeReply): this {
     const answer = typeof reply === 'function' ? reply : () => Promise.resolve(reply);
@@ -54,23 +59,36 @@ export class FakeHttpClient implements HttpClient {
     if (signal?.aborted) throw abortError();
     const route = this.routes.findLast((r) => r.matches(url));
     if (!route) throw new HttpError('connection', `FakeHttpClient: no route for ${url}`);
-    const reply = await (signal ? raceAbort(route.answer(), signal) : route.answer());
+    const reply = await this.inTime(route.answer(), options?.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS, signal);
     const status = reply.status ?? 200;
     if (!isSuccessStatus(status)) throw statusError(status);
     return fakeResponse(url, status, reply);
+  }
+
+  /** The reply, unless the deadline passes or the caller aborts first. */
+  private inTime<T>(pending: Promise<T>, timeoutMs: number, signal: AbortSignal | undefined): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const finish = (): void => {
+        this.clock.clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
+      };
+      const fail = (error: Error): void => {
+        finish();
+        reject(error);
+      };
+      const onAbort = (): void => fail(abortError());
+      const timer = this.clock.setTimeout(
+        () => fail(new HttpError('timeout', `Request timed out after ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      signal?.addEventListener('abort', onAbort, { once: true });
+      void pending.then(resolve, reject).finally(finish);
+    });
   }
 }
 
 function matcher(url: string | RegExp): (candidate: string) => boolean {
   return typeof url === 'string' ? (candidate) => candidate === url : (candidate) => url.test(candidate);
-}
-
-function raceAbort<T>(pending: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = (): void => reject(abortError());
-    signal.addEventListener('abort', onAbort, { once: true });
-    void pending.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-  });
 }
 
 function fakeResponse(url: string, status: number, reply: FakeResponse): HttpResponse {

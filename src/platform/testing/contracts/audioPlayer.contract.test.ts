@@ -1,0 +1,60 @@
+import { resolveAssetUri } from '../../assets';
+import { HtmlAudioPlayer } from '../../htmlAudioPlayer';
+import { FakeAudioElement } from '../FakeAudioElement';
+import { FakeAudioPlayer } from '../FakeAudioPlayer';
+import { FakeClock } from '../FakeClock';
+import {
+  contractSource,
+  contractSourceDurationMs,
+  describeAudioPlayerContract,
+  type AudioPlayerSubject,
+} from './audioPlayer.contract';
+
+const base = 'http://app.test/';
+const positionTickMs = 200;
+
+describeAudioPlayerContract('HtmlAudioPlayer over a stand-in element', (): AudioPlayerSubject => {
+  const clock = new FakeClock();
+  const elements: FakeAudioElement[] = [];
+  const player = new HtmlAudioPlayer<string>({
+    clock,
+    resolveUri: (uri) => resolveAssetUri(uri, base),
+    createElement: () => {
+      const element = new FakeAudioElement();
+      elements.push(element);
+      return element as unknown as HTMLAudioElement;
+    },
+  });
+  const audio = elements[0]!;
+  const broken = new Set<string>();
+  return {
+    player,
+    failLoadAt: (index) => broken.add(resolveAssetUri(contractSource(index).uri, base)),
+    settle() {
+      if (audio.hasAttribute('src') && audio.readyState === 0) {
+        if (broken.has(audio.src)) audio.fail(4, 'unsupported source');
+        else audio.loaded(contractSourceDurationMs / 1000);
+      }
+      if (!audio.paused && audio.readyState >= 3) audio.emit('playing');
+    },
+    playTo(ms) {
+      audio.currentTime = ms / 1000;
+      clock.advance(positionTickMs);
+    },
+    finishCurrent: () => audio.finish(),
+    breakCurrent: () => audio.fail(2, 'network stream broke'),
+  };
+});
+
+describeAudioPlayerContract('FakeAudioPlayer', (): AudioPlayerSubject => {
+  const player = new FakeAudioPlayer<string>();
+  for (let i = 0; i < 10; i++) player.durations.set(i, contractSourceDurationMs);
+  return {
+    player,
+    failLoadAt: (index) => player.failLoadAt(index),
+    settle: () => undefined,
+    playTo: (ms) => player.setPosition(ms),
+    finishCurrent: () => player.completeCurrent(),
+    breakCurrent: () => player.emitError(),
+  };
+});
