@@ -5,7 +5,7 @@ import type { AnalyticsCall } from '../FakeAnalyticsPlugin';
 export interface AnalyticsPluginUnderTest {
   readonly plugin: AnalyticsPlugin;
   /** The calls the plug-in has taken, as its outlet shows them. */
-  calls(): readonly AnalyticsCall[];
+  readonly calls: () => readonly AnalyticsCall[];
 }
 
 /** What the app relies on of any analytics plug-in: each call taken, in order, with its arguments then. */
