@@ -14,7 +14,8 @@ import {
   waitForServiceWorker,
 } from './support/frame';
 
-const navigationTo = (typeName: string) => `Analytics event v3-navigation {"to":"${typeName}"}`;
+const navigationTo = (typeName: string) =>
+  `Analytics logEventWithParameters {"eventId":"v3-navigation","parameters":{"to":"${typeName}"}}`;
 
 test.describe('page frame', () => {
   test('a page card opens its page in the frame with the back button; back returns to the dashboard', async ({

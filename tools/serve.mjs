@@ -53,10 +53,22 @@ function fileFor(root, urlPath) {
   return null;
 }
 
+// The usage endpoint of the demo configuration (a path on this origin), so a fresh machine sees its pings answered.
+const usageReplies = {
+  '/v3/ping/': { status: 200, body: '{"isEnabled": true, "interstitialDelay": 240000}' },
+  '/v3/event/': { status: 204 },
+};
+
 const compressible = /^(text\/|application\/(json|javascript|xml|rss\+xml|manifest\+json)|image\/svg)/;
 
 const server = createServer((req, res) => {
   const urlPath = req.url ?? '/';
+  const usage = usageReplies[urlPath.split('?')[0]];
+  if (usage) {
+    res.writeHead(usage.status, usage.body ? { 'content-type': 'application/json; charset=utf-8' } : {});
+    res.end(usage.body);
+    return;
+  }
   const root = servedRoot();
   let file = fileFor(root, urlPath);
   const looksLikeFile = extname(urlPath.split('?')[0] ?? '') !== '';

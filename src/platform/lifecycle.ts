@@ -21,9 +21,13 @@ interface PageEvents {
 const windowEvents = ['focus', 'blur', 'pagehide', 'pageshow'] as const;
 const documentEvents = ['visibilitychange', 'freeze', 'resume'] as const;
 
+/** The states in the order an app passes through them on its way to the background and out. */
+const chain: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
+
 /**
- * Page Visibility and page lifecycle events as app lifecycle states. The page's listeners exist only while
- * someone observes.
+ * Page Visibility and page lifecycle events as app lifecycle states. A hidden page is a paused app, as an app
+ * in the background of a phone is; like a native app, it passes through every state in between, one change at
+ * a time. The page's listeners exist only while someone observes.
  */
 export class BrowserAppLifecycle implements AppLifecycle {
   readonly #observers = new Set<AppLifecycleObserver>();
@@ -57,21 +61,25 @@ export class BrowserAppLifecycle implements AppLifecycle {
 
   readonly #onEvent = (event: Event): void => {
     const persisted = (event as Partial<PageTransitionEvent>).persisted === true;
-    const next: AppLifecycleState =
+    const target: AppLifecycleState =
       event.type === 'freeze'
         ? 'paused'
-        : event.type === 'pagehide' && !persisted
-          ? 'detached'
-          : event.type === 'pagehide'
+        : event.type === 'pagehide'
+          ? persisted
             ? 'paused'
-            : this.#current();
-    if (next === this.#state) return;
-    this.#state = next;
-    for (const observer of [...this.#observers]) observer.onLifecycleChange(next);
+            : 'detached'
+          : this.#current();
+    const to = chain.indexOf(target);
+    while (this.#state !== target) {
+      const at = chain.indexOf(this.#state);
+      const next = chain[at < to ? at + 1 : at - 1] ?? target;
+      this.#state = next;
+      for (const observer of [...this.#observers]) observer.onLifecycleChange(next);
+    }
   };
 
   #current(): AppLifecycleState {
-    if (this.doc.visibilityState === 'hidden') return 'hidden';
+    if (this.doc.visibilityState === 'hidden') return 'paused';
     return this.doc.hasFocus() ? 'resumed' : 'inactive';
   }
 }

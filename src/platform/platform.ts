@@ -1,7 +1,9 @@
+import { createBrowserAnalyticsPlugin, type AnalyticsPlugin } from './analytics';
 import { createFetchAssets, resolveAssetUri, type Assets } from './assets';
 import type { AudioPlayerFactory } from './audioPlayer';
 import { browserClock, type Clock } from './clock';
 import { createSentryCrashReporting, type CrashReporting } from './crashReporting';
+import { createWebCrypto, type CryptoPort } from './crypto';
 import { createBrowserDocument, type DocumentPort } from './document';
 import { createFirebaseCore, type FirebaseCore } from './firebase';
 import { createHtmlAudioPlayers } from './htmlAudioPlayer';
@@ -43,6 +45,10 @@ export interface Platform {
   tempFiles: TempFiles;
   orientation: ScreenOrientationPort;
   lifecycle: AppLifecycle;
+  analytics: AnalyticsPlugin;
+  crypto: CryptoPort;
+  /** The app's own scheme, host and port, against which configured paths resolve. */
+  origin: string;
 }
 
 export function createBrowserPlatform(config: { firebaseOptions: Record<string, string> }): Platform {
@@ -72,5 +78,8 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
     tempFiles: createObjectUrlTempFiles(),
     orientation: createBrowserOrientation(),
     lifecycle: new BrowserAppLifecycle(),
+    analytics: createBrowserAnalyticsPlugin(logs, config.firebaseOptions),
+    crypto: createWebCrypto(),
+    origin: new URL(baseUrl).origin,
   };
 }

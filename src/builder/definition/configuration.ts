@@ -17,7 +17,8 @@ export interface Configuration {
   readonly developerPageUrl: string;
   /** Feed address per podcast page route. */
   readonly podcastFeeds: Readonly<Record<string, string>>;
-  readonly firebase: Readonly<Record<string, string>>;
+  /** Firebase web options; a `measurementId` among them also sends the analytics events to Firebase Analytics. */
+  readonly firebase: Readonly<Record<string, string>> & { readonly measurementId?: string };
 }
 
 export class ConfigurationError extends Error {
@@ -41,6 +42,7 @@ const forms = {
   publisherId: /^pub-\d{16}$/,
   adUnitId: /^ca-app-pub-\d{16}\/\d{10}$/,
   dsn: /^https:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/,
+  measurementId: /^G-[A-Z0-9]{4,16}$/,
 };
 
 /** An absolute http(s) address, or a path on the app's own origin (the default configuration's demo files). */
@@ -114,6 +116,14 @@ export function validateConfiguration(raw: Json, podcastRoutes: readonly string[
     if (typeof value !== 'string') throw new ConfigurationError(`firebase.${key}`, 'must be a string');
     firebaseOptions[key] = value;
   }
+  if (firebaseOptions.measurementId !== undefined)
+    textAt(
+      firebase,
+      'measurementId',
+      'firebase',
+      forms.measurementId,
+      '"G-" followed by upper-case letters or digits',
+    );
 
   return {
     projectId: textAt(root, 'projectId', '', forms.projectId, 'a 7-digit number'),

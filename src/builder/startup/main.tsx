@@ -12,6 +12,9 @@ import { createRoot } from 'react-dom/client';
 import { buildAppDefinition } from '../definition/appDefinition';
 import { createBrowserPlatform } from '../../platform/platform';
 import { RootApp } from '../shell/RootApp';
+import { AdsStartup } from '../ads/AdsStartup';
+import { AnalyticsBridge } from '../usage/AnalyticsBridge';
+import { UsageReporter } from '../usage/UsageReporter';
 import { createAppServices } from './services';
 import { startUp } from './startup';
 
@@ -19,13 +22,16 @@ const config = __APP_CONFIG__;
 const platform = createBrowserPlatform({ firebaseOptions: config.firebase });
 // Independent of the app's own start-up, so the app installs for offline use even if that fails.
 platform.offline.start();
+const analytics = new AnalyticsBridge(platform.analytics);
 
 void startUp(platform, config, {
   buildDefinition: buildAppDefinition,
-  // Ads, consent and the usage reporter are initialised here once they exist.
-  initializeAds: async () => {},
+  initializeAds: (definition) =>
+    new AdsStartup({
+      createUsageReporter: (manager) => new UsageReporter(definition.usageEndpoint, manager, platform),
+    }).run(),
   runApp(definition) {
-    const services = createAppServices(platform, definition);
+    const services = createAppServices(platform, definition, analytics);
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
     createRoot(container).render(
@@ -36,6 +42,5 @@ void startUp(platform, config, {
       />,
     );
   },
-  // Analytics are configured and the launch recorded here once the analytics bridge exists.
-  startAnalytics: () => {},
+  startAnalytics: (definition) => analytics.start(definition),
 });

@@ -4,6 +4,7 @@ import type { Platform } from '../../platform/platform';
 import { RatePrompt } from '../rate/RatePrompt';
 import { NavigationService, type AnalyticsSink } from '../shell/navigationService';
 import { NowPlayingCubit } from '../state/nowPlaying';
+import { AnalyticsBridge } from '../usage/AnalyticsBridge';
 
 /**
  * The process-wide services, created once at start-up and wired by hand here; screens reach them through
@@ -14,21 +15,18 @@ export interface AppServices {
   readonly definition: AppDefinition;
   readonly nowPlaying: NowPlayingCubit;
   readonly ratePrompt: RatePrompt;
-  /** Where analytics events go; the developer log until the analytics bridge takes them. */
+  /** Where analytics events go: the analytics bridge. */
   readonly analytics: AnalyticsSink;
   readonly navigation: NavigationService;
   /** The one playback service of the process, once a page has started a playlist. */
   readonly playbackSlot: PlaybackServiceSlot;
 }
 
-export function developerLogAnalytics(platform: Platform): AnalyticsSink {
-  return {
-    logEvent: (name, params) => platform.logs.developer(`Analytics event ${name} ${JSON.stringify(params)}`),
-  };
-}
-
-export function createAppServices(platform: Platform, definition: AppDefinition): AppServices {
-  const analytics = developerLogAnalytics(platform);
+export function createAppServices(
+  platform: Platform,
+  definition: AppDefinition,
+  analytics: AnalyticsSink = new AnalyticsBridge(platform.analytics),
+): AppServices {
   return {
     platform,
     definition,

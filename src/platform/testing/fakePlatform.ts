@@ -1,4 +1,6 @@
+import { createWebCrypto } from '../crypto';
 import type { Platform } from '../platform';
+import { FakeAnalyticsPlugin } from './FakeAnalyticsPlugin';
 import { FakeAssets } from './FakeAssets';
 import { FakeAudioPlayerFactory } from './FakeAudioPlayer';
 import { FakeBackgroundMedia } from './FakeBackgroundMedia';
@@ -45,6 +47,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const tempFiles = new FakeTempFiles();
   const orientation = new FakeOrientation();
   const lifecycle = new FakeLifecycle();
+  const analytics = new FakeAnalyticsPlugin();
   const fakes = {
     clock,
     logs,
@@ -66,8 +69,16 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     tempFiles,
     orientation,
     lifecycle,
+    analytics,
   };
   const { store: _store, ...ports } = fakes;
-  const platform: Platform = { ...ports, keyValueStore: () => Promise.resolve(store), ...overrides };
+  const platform: Platform = {
+    ...ports,
+    keyValueStore: () => Promise.resolve(store),
+    // Node has WebCrypto, so tests sign for real.
+    crypto: createWebCrypto(),
+    origin: 'http://app.test:4173',
+    ...overrides,
+  };
   return { platform, ...fakes };
 }

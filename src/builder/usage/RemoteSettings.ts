@@ -1,0 +1,100 @@
+/** Where a ping reply's interstitial delay goes: the interstitial manager the reporter was given. */
+export interface InterstitialDelayTarget {
+  /** A delay from a reply; it wins over the manager's default, whichever comes first. */
+  setDelayFromReply(delayMs: number): void;
+}
+
+/**
+ * Values published before anyone listens are held for the first listener, who alone may listen.
+ */
+export class SingleSubscriptionStream<T> {
+  readonly #held: T[] = [];
+  #listener: ((value: T) => void) | undefined;
+  #listened = false;
+
+  publish(value: T): void {
+    if (this.#listener) this.#listener(value);
+    else if (!this.#listened) this.#held.push(value);
+  }
+
+  /** Delivers the held values, then each new one, until the returned function is called. */
+  listen(listener: (value: T) => void): () => void {
+    if (this.#listened) throw new Error('The stream has already been listened to');
+    this.#listened = true;
+    this.#listener = listener;
+    for (const value of this.#held.splice(0)) listener(value);
+    return () => {
+      this.#listener = undefined;
+    };
+  }
+}
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+/** The largest number of values a splash delay may be drawn from. */
+const maxSplashSpan = 2 ** 32;
+
+/** What the usage endpoint's ping replies control, for the rest of the app. */
+export class RemoteSettings {
+  #isEnabled = true;
+  /** Proposed splash delays; nothing in this app shows a splash screen that reads them. */
+  readonly splashDelays = new SingleSubscriptionStream<number>();
+
+  constructor(
+    private readonly interstitial: InterstitialDelayTarget,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  /** Whether network-served interstitials may show. */
+  get isEnabled(): boolean {
+    return this.#isEnabled;
+  }
+
+  /**
+   * Applies one parsed reply, key by key in a fixed order whatever the order in its text; a missing or null
+   * key is skipped. Throws at the first value of the wrong type, leaving the keys before it applied.
+   */
+  applyReply(reply: unknown): void {
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+      throw new TypeError(`The reply is not a JSON object: ${preview(reply)}`);
+    }
+    const values = reply as JsonObject;
+    const isEnabled = values.isEnabled;
+    if (isEnabled != null) {
+      if (typeof isEnabled !== 'boolean') throw wrongType('isEnabled', 'a boolean', isEnabled);
+      this.#isEnabled = isEnabled;
+    }
+    const delay = values.interstitialDelay;
+    if (delay != null) this.interstitial.setDelayFromReply(integerAt('interstitialDelay', delay));
+    const min = values.splashDelayMin;
+    const max = values.splashDelayMax;
+    if (min != null && max != null) {
+      this.splashDelays.publish(
+        this.#draw(integerAt('splashDelayMin', min), integerAt('splashDelayMax', max)),
+      );
+    }
+  }
+
+  /** A uniform integer from min to max inclusive. */
+  #draw(min: number, max: number): number {
+    const span = max - min + 1;
+    if (span < 1 || span > maxSplashSpan) {
+      throw new RangeError(`The splash delay range ${min}..${max} must hold 1 to 2^32 values`);
+    }
+    return min + Math.floor(this.random() * span);
+  }
+}
+
+function integerAt(key: string, value: unknown): number {
+  // JSON numbers beyond 2^53 lose their integer value in JavaScript, so they count as the wrong type too.
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongType(key, 'an integer', value);
+  return value;
+}
+
+const wrongType = (key: string, expected: string, value: unknown): TypeError =>
+  new TypeError(`The reply's "${key}" is not ${expected}: ${preview(value)}`);
+
+function preview(value: unknown): string {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 80 ? `${text.slice(0, 80)}…` : text;
+}
