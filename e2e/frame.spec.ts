@@ -85,6 +85,19 @@ test.describe('page frame', () => {
   });
 });
 
+test.describe('page frame on an Arabic device', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('the back button and its tooltip read in Arabic', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: audioTitle }).click();
+    const back = visiblePage(page, 'Audio player page').getByRole('button', { name: 'رجوع', exact: true });
+    await expect(back).toBeVisible();
+    await back.hover();
+    await expect(page.getByRole('tooltip')).toHaveText('رجوع');
+  });
+});
+
 test.describe('policy page', () => {
   test('shows the policy in a sandboxed frame under the about page title, with a spinner until loaded', async ({
     page,

@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import type { IconThemeData, PageDefinition } from '../definition/records';
 import { shareApp } from '../pages/sharing';
 import type { AppServices } from '../startup/services';
+import { useBuiltInTexts } from './builtInTexts';
 import { useNavigator, useServices } from './context';
 import { MaterialIcon, PageIcon } from './icons';
 import { cssColor } from './muiTheme';
@@ -85,6 +86,7 @@ export function AppBarActions({ actions }: { actions: readonly AppBarCommand[] }
   const theme = useTheme();
   const navigator = useNavigator();
   const services = useServices();
+  const texts = useBuiltInTexts();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const context: ActionContext = { navigator, services, notify: setNotice };
@@ -116,9 +118,9 @@ export function AppBarActions({ actions }: { actions: readonly AppBarCommand[] }
       })}
       {menu.length > 0 && (
         <>
-          <Tooltip title="Show menu">
+          <Tooltip title={texts.showMenu}>
             <IconButton
-              aria-label="Show menu"
+              aria-label={texts.showMenu}
               aria-haspopup="menu"
               onClick={(event) => setMenuAnchor(event.currentTarget)}
               sx={{ p: 1, ...iconColor }}
