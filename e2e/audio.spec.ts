@@ -14,22 +14,16 @@ import {
   pressMediaControl,
   probeCounts,
   queueRows,
-  recordingsDir,
   routes,
   speedLabel,
   trackList,
   trackRows,
   trackTitles,
 } from './support/audio';
+import { fileName, recordings } from './support/definition';
 
-/** The recordings in playback order (the page's track order). */
-const files = [
-  'file_1711882818679.mp3',
-  'file_1711882818599.mp3',
-  'file_1711882818452.mp3',
-  'file_1711882818214.mp3',
-  'file_1711882818100.mp3',
-];
+/** The recordings' file names in playback order (the page's track order). */
+const files = recordings.map(fileName);
 const trackErrorMessage = 'An error has occurred while trying to play audio tack';
 
 test.beforeEach(async ({ page }) => {
@@ -138,7 +132,7 @@ test.describe('audio player page', () => {
     // Played through its end, the same track starts again.
     await expect.poll(async () => (await media(page))!.currentTime).toBeLessThan(1);
     await expectPlayingPast(page, 0.2);
-    expect(await playingFile(page)).toBe('file_1711882815296.mp3');
+    expect(await playingFile(page)).toBe(files[21]);
     await expect(playerTitle(page)).toHaveText(titles[21]!);
 
     await control(page, 'Repeat').click();
@@ -229,8 +223,8 @@ test.describe('audio player page', () => {
 
     test('a recording that cannot be played shows the track error snack bar once', async ({ page }) => {
       const broken = readFileSync('public/demo/broken.mp3');
-      for (const file of [files[1], files[3]]) {
-        await page.route(`**/${recordingsDir}/${file}`, (route) =>
+      for (const address of [recordings[1], recordings[3]]) {
+        await page.route(`**${address}`, (route) =>
           route.fulfill({ status: 200, body: broken, contentType: 'audio/mpeg' }),
         );
       }

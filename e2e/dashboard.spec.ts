@@ -1,14 +1,20 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  audioPlayerPage,
+  definition,
+  moreAppsCard,
+  ownStorePage,
+  podcastPages,
+  rateCard,
+  routes,
+} from './support/definition';
 
-const dashboardRoute = '/dashboard_1655134568_6c2180858b';
-const audioRoute = '/audioplayer_1655144136_549bc824f2';
-const podcastTitles = [
-  'تلاوات خاشعة - بجودة عالية',
-  'القران كاملا - بجودة عالية',
-  'أدعية وأذكار مؤثرة - بجودة عالية',
-];
-const rateCaption = 'دعمك لنا ان تعمل تقييم 5 نجوم لتطبيق';
-const moreAppsCaption = 'المزيد من التطبيقات الرائعة';
+const dashboardRoute = routes.dashboard;
+const audioRoute = routes.audioPlayer;
+const audioTitle = audioPlayerPage.title;
+const podcastTitles = podcastPages.map((page) => page.title);
+const rateCaption = rateCard.caption;
+const moreAppsCaption = moreAppsCard.caption;
 const width = 412;
 
 const dashboard = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });
@@ -70,7 +76,7 @@ for (const [locale, direction] of [
       const header = await box(dashboard(page).locator('header'));
       expect(header).toMatchObject({ y: 0, height: 56, width });
       await expect(
-        dashboard(page).locator('header').getByRole('heading', { name: 'Sorvanta' }),
+        dashboard(page).locator('header').getByRole('heading', { name: definition.appName }),
       ).toBeVisible();
       await expect(dashboard(page).getByRole('button', { name: 'Share' })).toBeVisible();
       await expect(dashboard(page).getByRole('button', { name: 'About' })).toBeVisible();
@@ -80,7 +86,7 @@ for (const [locale, direction] of [
 
       // The page cards follow one another across the full width, below the image card.
       let top = image.y + image.height;
-      for (const title of ['Quellmar', ...podcastTitles]) {
+      for (const title of [audioTitle, ...podcastTitles]) {
         const card = await box(tileOf(page, pageCard(page, title)));
         expect(card).toMatchObject({ x: 0, y: top, width });
         expect(card.height).toBeGreaterThan(40);
@@ -159,7 +165,7 @@ test.describe('dashboard', () => {
   test('cards below the fold are built only when they come near', async ({ page }) => {
     await page.setViewportSize({ width, height: 300 });
     await page.goto('/');
-    await expect(pageCard(page, 'Quellmar')).toBeVisible();
+    await expect(pageCard(page, audioTitle)).toBeVisible();
     await expect(linkCard(page, rateCaption)).toHaveCount(0);
     await wheel(page, 5000);
     await expect(linkCard(page, rateCaption)).toBeVisible();
@@ -170,7 +176,7 @@ test.describe('dashboard', () => {
     await open(page);
     const offset = await wheel(page, 300);
     expect(offset).toBeGreaterThan(250);
-    await pageCard(page, 'Quellmar').click();
+    await pageCard(page, audioTitle).click();
     await expect(page).toHaveURL(audioRoute);
     const audioPage = page.getByRole('main', { name: 'Audio player page' });
     await expect(audioPage).toBeVisible();
@@ -195,7 +201,7 @@ test.describe('dashboard', () => {
     const opened = context.waitForEvent('page');
     await linkCard(page, rateCaption).click();
     const store = await opened;
-    await expect(store).toHaveURL('https://play.google.com/store/apps/details?id=com.sorvanta.halvren');
+    await expect(store).toHaveURL(ownStorePage);
     expect(context.pages()).toHaveLength(2);
     await expect(page).toHaveURL(dashboardRoute);
   });
@@ -203,7 +209,7 @@ test.describe('dashboard', () => {
   test('the About icon opens the about page', async ({ page }) => {
     await open(page);
     await dashboard(page).getByRole('button', { name: 'About' }).click();
-    await expect(page).toHaveURL('/about');
+    await expect(page).toHaveURL(routes.about);
     await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
   });
 });

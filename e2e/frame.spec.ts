@@ -13,6 +13,11 @@ import {
   visiblePage,
   waitForServiceWorker,
 } from './support/frame';
+import { aboutPage, audioPlayerPage, definition, ownStorePage } from './support/definition';
+
+const policyHeading = `${definition.appName} privacy policy`;
+/** A pattern that matches `text` literally. */
+const literally = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
 
 const navigationTo = (typeName: string) =>
   `Analytics logEventWithParameters {"eventId":"v3-navigation","parameters":{"to":"${typeName}"}}`;
@@ -30,10 +35,7 @@ test.describe('page frame', () => {
     expect(pathOf(page)).toBe(routes.audioPlayer);
     await expect(audio.getByRole('heading', { name: audioTitle })).toBeVisible();
     await expect(audio.getByRole('button', { name: 'Back' })).toBeVisible();
-    await expect(audio).toHaveCSS(
-      'background-image',
-      /\/downloaded_assets\/audioplayer_[^/]+\/file_1709889875847\.jpg/,
-    );
+    await expect(audio).toHaveCSS('background-image', literally(`/${audioPlayerPage.background}`));
     // The app bar is 56 high and the page's banner slot is in place at the bottom.
     expect((await audio.locator('header').first().boundingBox())?.height).toBeCloseTo(56, 1);
     await expect(audio.locator('[data-banner-slot]')).toHaveCount(1);
@@ -62,7 +64,12 @@ test.describe('page frame', () => {
     const about = visiblePage(page, 'About page');
     await expect(about).toBeVisible();
     expect(pathOf(page)).toBe(routes.about);
-    for (const text of ['VERSION 2.76.7 / 1.0.0', 'Sorvanta', 'Quellmar', 'Halvren Sorvanta']) {
+    for (const text of [
+      `VERSION ${definition.builderVersion} / ${definition.appVersion}`,
+      definition.appName,
+      aboutPage.aboutTitle,
+      aboutPage.aboutText.trim(),
+    ]) {
       await expect(about.getByText(text, { exact: true })).toBeVisible();
     }
     await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
@@ -82,7 +89,20 @@ test.describe('page frame', () => {
     await page.goto(routes.about);
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
-    expect((await popup).url()).toBe('https://play.google.com/store/apps/developer?id=Quellmar');
+    expect((await popup).url()).toBe(aboutPage.developerPageUrl);
+  });
+});
+
+test.describe('page frame on an Arabic device', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('the back button and its tooltip read in Arabic', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: audioTitle }).click();
+    const back = visiblePage(page, 'Audio player page').getByRole('button', { name: 'رجوع', exact: true });
+    await expect(back).toBeVisible();
+    await back.hover();
+    await expect(page.getByRole('tooltip')).toHaveText('رجوع');
   });
 });
 
@@ -101,7 +121,7 @@ test.describe('policy page', () => {
     await expect(loadingIndicator(page)).toBeVisible();
     release();
 
-    await expect(policyContent(page).getByRole('heading', { name: 'Sorvanta privacy policy' })).toBeVisible();
+    await expect(policyContent(page).getByRole('heading', { name: policyHeading })).toBeVisible();
     await expect(loadingIndicator(page)).toHaveCount(0);
     await expect(policyFrame(page)).toHaveAttribute('sandbox', /allow-scripts/);
     await expect(policyFrame(page)).not.toHaveAttribute('sandbox', /allow-same-origin/);
@@ -142,7 +162,7 @@ test.describe('policy page', () => {
       await route.continue();
     });
     await openPolicyPage(page);
-    await expect(policyContent(page).getByRole('heading', { name: 'Sorvanta privacy policy' })).toBeVisible();
+    await expect(policyContent(page).getByRole('heading', { name: policyHeading })).toBeVisible();
     // The probe and the page itself.
     expect(requests).toBe(2);
 
@@ -151,7 +171,7 @@ test.describe('policy page', () => {
     await page.mouse.wheel(0, -200);
     // One reload: the probe and the page again, and no more once the band has sprung back.
     await expect.poll(() => requests).toBe(4);
-    await expect(policyContent(page).getByRole('heading', { name: 'Sorvanta privacy policy' })).toBeVisible();
+    await expect(policyContent(page).getByRole('heading', { name: policyHeading })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
     await page.waitForTimeout(500);
     expect(requests).toBe(4);
@@ -159,7 +179,7 @@ test.describe('policy page', () => {
 });
 
 test.describe('sharing', () => {
-  const storeAddress = 'https://play.google.com/store/apps/details?id=com.sorvanta.halvren';
+  const storeAddress = ownStorePage;
 
   test('Share hands the store address and the subject to the share sheet', async ({ page }) => {
     await page.addInitScript(() => {
@@ -174,7 +194,7 @@ test.describe('sharing', () => {
     await appBarButton(page, 'Share').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shares: ShareData[] }).__shares))
-      .toEqual([{ text: storeAddress, title: 'Check out Sorvanta on Google Play!' }]);
+      .toEqual([{ text: storeAddress, title: `Check out ${definition.appName} on Google Play!` }]);
     await expect(page.getByText('Link copied to the clipboard')).toHaveCount(0);
   });
 

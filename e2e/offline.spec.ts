@@ -14,11 +14,11 @@ import {
   routes,
   trackRows,
 } from './support/audio';
+import { recordings } from './support/definition';
 
-const recordingsTotal = 23;
-const recordingDir = '/downloaded_assets/audioplayer_1655144136_549bc824f2/';
-const track3 = `${recordingDir}file_1711882818452.mp3`;
-const track23 = `${recordingDir}file_1711882815065.mp3`;
+const recordingsTotal = recordings.length;
+const track3 = recordings[2]!;
+const track23 = recordings[22]!;
 
 interface OfflineState {
   recordings: { kind: string; done?: number; total?: number };

@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storageKeys } from '../src/builder/definition/storageKeys';
+import { ownStorePage, routes } from './support/definition';
 
 const DAY = 86_400_000;
 const SECOND = 1000;
 const launch = Date.UTC(2024, 2, 1, 9, 30);
-const dashboardRoute = '/dashboard_1655134568_6c2180858b';
-const storePage = 'https://play.google.com/store/apps/details?id=com.sorvanta.halvren';
+const dashboardRoute = routes.dashboard;
+const storePage = ownStorePage;
 
 interface Stored {
   minimumDate: number | undefined;
@@ -14,17 +16,17 @@ interface Stored {
 
 /** The prompt's three values as the app stored them. */
 function stored(page: Page): Promise<Stored> {
-  return page.evaluate(() => {
+  return page.evaluate((keys) => {
     const read = (key: string) => {
       const raw = localStorage.getItem(key);
       return raw === null ? undefined : (JSON.parse(raw) as { v: number | boolean }).v;
     };
     return {
-      minimumDate: read('rateApp_minimumDate') as number | undefined,
-      launches: read('rateApp_launches') as number | undefined,
-      doNotOpenAgain: read('rateApp_doNotOpenAgain') as boolean | undefined,
+      minimumDate: read(keys.minimumDate) as number | undefined,
+      launches: read(keys.launches) as number | undefined,
+      doNotOpenAgain: read(keys.doNotOpenAgain) as boolean | undefined,
     };
-  });
+  }, storageKeys.ratePrompt.keys);
 }
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });

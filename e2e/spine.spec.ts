@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { definition, routes } from './support/definition';
 
-const dashboardRoute = '/dashboard_1655134568_6c2180858b';
+const dashboardRoute = routes.dashboard;
 
 test.describe('launch', () => {
   test('"/" opens the start route, titled with the app name, without console errors', async ({ page }) => {
@@ -11,13 +12,13 @@ test.describe('launch', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');
     await expect(page.getByLabel('Dashboard page')).toBeVisible();
-    await expect(page).toHaveTitle('Sorvanta');
+    await expect(page).toHaveTitle(definition.appName);
     expect(new URL(page.url()).pathname).toBe(dashboardRoute);
     expect(errors).toEqual([]);
   });
 
   test('"/about" opens the about route first', async ({ page }) => {
-    await page.goto('/about');
+    await page.goto(routes.about);
     await expect(page.getByLabel('About page')).toBeVisible();
     await expect(page.getByLabel('Dashboard page')).toHaveCount(0);
   });

@@ -18,12 +18,42 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pub = join(root, 'public');
-const assets = 'downloaded_assets';
-const audioDir = `${assets}/audioplayer_1655144136_549bc824f2`;
-const artist = 'Halvren';
+
+// What to write, and where, is what the app definition names for the demo configuration: its files, titles and
+// addresses. Only the look of each placeholder is this script's own.
+register();
+const { buildAppDefinition } = await import('../src/builder/definition/appDefinition.ts');
+const { AudioPlayerPageDefinition, PodcastPageDefinition } =
+  await import('../src/builder/definition/records.ts');
+const { loadAppConfiguration } = await import('./app-config.ts');
+
+const definition = buildAppDefinition(loadAppConfiguration(join(root, 'config/default.json')));
+const pages = definition.modules.map((module) => module.page);
+const audioPage = pages.find((page) => page instanceof AudioPlayerPageDefinition);
+const podcastPages = pages.filter((page) => page instanceof PodcastPageDefinition);
+const dashboardPage = definition.findModule(definition.startRoute).page;
+const dashboardCards = dashboardPage.links.map((link) => definition.resolveCard(link));
+const shippedTracks = audioPage.tracks.tracks.filter((track) => track.sourceKind === 'assets');
+const artist = shippedTracks[0].metadata.artist;
+
+/** The picture of a page's card on the dashboard. */
+const cardImage = (page) => definition.findModule(page.route).cards.get(dashboardPage.route).image;
+/** A file the app reaches by an address on its own origin, by its path under public/. */
+function ownFile(address) {
+  if (!address.startsWith('/'))
+    throw new Error(`the demo configuration's "${address}" is not on the app's origin.`);
+  return address.slice(1);
+}
+/** Pairs each of the definition's podcast pages with this script's look for it, in the definition's order. */
+function eachPodcast(looks) {
+  if (looks.length !== podcastPages.length)
+    throw new Error(`${looks.length} podcast placeholders for ${podcastPages.length} podcast pages.`);
+  return podcastPages.map((page, index) => ({ page, ...looks[index] }));
+}
 const imageBudget = 60 * 1024;
 const sampleRate = 22050;
 
@@ -38,31 +68,6 @@ const palette = {
   gold: '#f2c14e',
 };
 
-const trackFiles = [
-  'file_1711882818679.mp3',
-  'file_1711882818599.mp3',
-  'file_1711882818452.mp3',
-  'file_1711882818214.mp3',
-  'file_1711882818100.mp3',
-  'file_1711882817898.mp3',
-  'file_1711882817707.mp3',
-  'file_1711882817573.mp3',
-  'file_1711882817440.mp3',
-  'file_1711882817281.mp3',
-  'file_1711882817140.mp3',
-  'file_1711882816972.mp3',
-  'file_1711882816791.mp3',
-  'file_1711882816627.mp3',
-  'file_1711882816489.mp3',
-  'file_1711882816236.mp3',
-  'file_1711882816040.mp3',
-  'file_1711882815904.mp3',
-  'file_1711882815769.mp3',
-  'file_1711882815603.mp3',
-  'file_1711882815440.mp3',
-  'file_1711882815296.mp3',
-  'file_1711882815065.mp3',
-];
 // Only some tracks carry artwork, so both the embedded picture and the default artwork get exercised.
 const trackCovers = new Map([
   [1, ['#2a9d8f', '#0b2626']],
@@ -252,83 +257,59 @@ const plasma = (seed, from, to) => [
 ];
 
 function writeImages() {
-  writeImage(`${assets}/file_1709889869558.jpg`, 720, 1280, gradient(palette.slate, '#252d2d'), [
+  writeImage(dashboardPage.background, 720, 1280, gradient(palette.slate, '#252d2d'), [
     ring(360, 420, 300, '#41504f', 3),
     ring(360, 420, 210, '#3e4c4b', 2),
-    text('Sorvanta', { size: 30, color: '#5b6d6c', gravity: 'South', y: 80 }),
+    text(definition.appName, { size: 30, color: '#5b6d6c', gravity: 'South', y: 80 }),
   ]);
 
-  writeImage(`${audioDir}/file_1709889875847.jpg`, 720, 1280, gradient(palette.teal, palette.ink), [
+  writeImage(audioPage.background, 720, 1280, gradient(palette.teal, palette.ink), [
     ring(360, 520, 260, '#1d7a74', 4),
     note(360, 520, 110, '#18716b'),
-    text('Quellmar', { size: 34, color: '#5fa9a2', gravity: 'North', y: 110 }),
+    text(audioPage.title, { size: 34, color: '#5fa9a2', gravity: 'North', y: 110 }),
   ]);
 
-  writeImage(`${audioDir}/file_1709747414141.png`, 128, 128, gradient(palette.sea, palette.deep, 135), [
+  writeImage(cardImage(audioPage), 128, 128, gradient(palette.sea, palette.deep, 135), [
     note(64, 62, 26, palette.foam),
   ]);
 
-  const podcasts = [
-    {
-      path: `${assets}/podcast_1709732554_6ee2a46e9f/file_1709747414156.png`,
-      colors: ['#2a9d8f', '#114b45'],
-      label: 'تلاوات',
-    },
-    {
-      path: `${assets}/podcast_1709734181_145dfff003/file_1709747414160.png`,
-      colors: ['#3a86a8', '#123a4d'],
-      label: 'القرآن',
-    },
-    {
-      path: `${assets}/podcast_1709763757_eb12ba44eb/file_1709889914436.png`,
-      colors: ['#b88a2e', '#4a3510'],
-      label: 'أدعية',
-    },
-  ];
-  for (const { path, colors, label } of podcasts) {
-    writeImage(path, 128, 128, gradient(colors[0], colors[1], 135), [
+  const podcasts = eachPodcast([
+    { colors: ['#2a9d8f', '#114b45'], label: 'تلاوات' },
+    { colors: ['#3a86a8', '#123a4d'], label: 'القرآن' },
+    { colors: ['#b88a2e', '#4a3510'], label: 'أدعية' },
+  ]);
+  for (const { page, colors, label } of podcasts) {
+    writeImage(cardImage(page), 128, 128, gradient(colors[0], colors[1], 135), [
       microphone(64, 50, 24, palette.foam),
       text(label, { size: 17, color: palette.foam, gravity: 'South', y: 6 }),
     ]);
   }
 
-  writeImage(
-    `${assets}/dashboardcard_1709732375_fa3020a361/file_1709889863941.jpg`,
-    720,
-    720,
-    plasma(11, palette.sea, palette.ink),
-    [
-      ['-fill', '#0b262680', '-draw', 'rectangle 0,0 720,720'],
-      ring(360, 300, 170, palette.mint, 6),
-      note(360, 300, 70, palette.foam),
-      text('Sorvanta', { size: 64, gravity: 'North', y: 500 }),
-      text('تلاوات خاشعة بجودة عالية', { size: 34, color: palette.mint, gravity: 'North', y: 590 }),
-    ],
-  );
+  const imageCard = dashboardCards.find((card) => card.kind === 'dashboardCard');
+  writeImage(imageCard.image, 720, 720, plasma(11, palette.sea, palette.ink), [
+    ['-fill', '#0b262680', '-draw', 'rectangle 0,0 720,720'],
+    ring(360, 300, 170, palette.mint, 6),
+    note(360, 300, 70, palette.foam),
+    text(definition.appName, { size: 64, gravity: 'North', y: 500 }),
+    text('تلاوات خاشعة بجودة عالية', { size: 34, color: palette.mint, gravity: 'North', y: 590 }),
+  ]);
 
-  writeImage(
-    `${assets}/linkcard_1709734680_28caeef9e7/file_1709747414165.png`,
-    360,
-    720,
-    gradient(palette.teal, palette.deep),
-    [
-      ...[0, 1, 2, 3, 4].map((i) => star(60 + i * 60, 300, 26, palette.gold)),
-      text('قيّمنا ٥ نجوم', { size: 38, gravity: 'North', y: 370 }),
-      text('Rate 5 stars', { size: 26, color: palette.mint, gravity: 'North', y: 440 }),
-    ],
-  );
+  // The link card that opens the app's own store page asks for a rating; the other leads to more apps.
+  const linkCards = dashboardCards.filter((card) => card.kind === 'linkCard');
+  const ownStorePage = definition.storePageUrl(definition.appId);
+  const rateCard = linkCards.find((card) => card.url === ownStorePage);
+  const moreAppsCard = linkCards.find((card) => card.url !== ownStorePage);
+  writeImage(rateCard.image, 360, 720, gradient(palette.teal, palette.deep), [
+    ...[0, 1, 2, 3, 4].map((i) => star(60 + i * 60, 300, 26, palette.gold)),
+    text('قيّمنا ٥ نجوم', { size: 38, gravity: 'North', y: 370 }),
+    text('Rate 5 stars', { size: 26, color: palette.mint, gravity: 'North', y: 440 }),
+  ]);
 
-  writeImage(
-    `${assets}/linkcard_1709735102_e24810611f/file_1709747414171.png`,
-    360,
-    720,
-    gradient('#3a4b4b', palette.ink),
-    [
-      tiles(180, 280, 74, 18, [palette.sea, palette.gold, palette.mint, '#3a86a8']),
-      text('تطبيقات أخرى', { size: 38, gravity: 'North', y: 400 }),
-      text('More apps', { size: 26, color: palette.mint, gravity: 'North', y: 470 }),
-    ],
-  );
+  writeImage(moreAppsCard.image, 360, 720, gradient('#3a4b4b', palette.ink), [
+    tiles(180, 280, 74, 18, [palette.sea, palette.gold, palette.mint, '#3a86a8']),
+    text('تطبيقات أخرى', { size: 38, gravity: 'North', y: 400 }),
+    text('More apps', { size: 26, color: palette.mint, gravity: 'North', y: 470 }),
+  ]);
 
   writeImage('packages/audio_utilities/assets/music-icon.png', 512, 512, radial(palette.sea, palette.teal), [
     note(256, 256, 105, '#ffffff'),
@@ -425,13 +406,13 @@ function recording(work, { path, words, voice, seconds, semitone, title, picture
 
 function writeTracks(work) {
   const pictures = [];
-  trackFiles.forEach((file, index) => {
+  shippedTracks.forEach((track, index) => {
     const number = index + 1;
     const colors = trackCovers.get(number);
     const picture = colors ? cover(work, number, colors) : undefined;
     if (picture) pictures.push({ number, bytes: picture.length });
     recording(work, {
-      path: `${audioDir}/${file}`,
+      path: track.location,
       words: `Track ${number}`,
       voice: 'en-gb',
       seconds: 4 + ((number * 5) % 9) * 0.5,
@@ -458,11 +439,8 @@ function writeBrokenFile() {
 // ---------------------------------------------------------------------------------------------------------------
 // Demo feeds
 
-const podcastFeeds = [
+const podcastFeeds = eachPodcast([
   {
-    file: 'podcast-1.xml',
-    title: 'تلاوات خاشعة - بجودة عالية',
-    image: `/${assets}/podcast_1709732554_6ee2a46e9f/file_1709747414156.png`,
     summary: 'مختارات من التلاوات الخاشعة بصوت واضح وجودة عالية.',
     episodes: [
       { title: 'تلاوة خاشعة من سورة الرحمن', seconds: 7, at: '00:02' },
@@ -472,9 +450,6 @@ const podcastFeeds = [
     ],
   },
   {
-    file: 'podcast-2.xml',
-    title: 'القران كاملا - بجودة عالية',
-    image: `/${assets}/podcast_1709734181_145dfff003/file_1709747414160.png`,
     summary: 'القرآن الكريم كاملا، سورة بعد سورة.',
     episodes: [
       { title: 'سورة الفاتحة', seconds: 5, at: '00:02' },
@@ -483,9 +458,6 @@ const podcastFeeds = [
     ],
   },
   {
-    file: 'podcast-3.xml',
-    title: 'أدعية وأذكار مؤثرة - بجودة عالية',
-    image: `/${assets}/podcast_1709763757_eb12ba44eb/file_1709889914436.png`,
     summary: 'أدعية وأذكار الصباح والمساء بأصوات مؤثرة.',
     episodes: [
       { title: 'أذكار الصباح', seconds: 8, at: '00:02' },
@@ -493,7 +465,7 @@ const podcastFeeds = [
       { title: 'دعاء ختم القرآن', seconds: 9, at: '00:05' },
     ],
   },
-];
+]);
 
 function escapeXml(value) {
   return value
@@ -528,7 +500,7 @@ function feedXml(feed, items) {
   return `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" xmlns:googleplay="http://www.google.com/schemas/play-podcasts/1.0" xmlns:content="http://purl.org/rss/1.0/modules/content/">
   <channel>
-    <title>${escapeXml(feed.title)}</title>
+    <title>${escapeXml(feed.page.title)}</title>
     <link>/</link>
     <language>ar</language>
     <description>${escapeXml(feed.summary)}</description>
@@ -542,13 +514,13 @@ function feedXml(feed, items) {
       <itunes:name>${artist}</itunes:name>
       <itunes:email>podcasts@example.com</itunes:email>
     </itunes:owner>
-    <itunes:image href="${feed.image}"/>
+    <itunes:image href="/${cardImage(feed.page)}"/>
     <itunes:category text="Religion &amp; Spirituality">
       <itunes:category text="Islam"/>
     </itunes:category>
     <itunes:explicit>false</itunes:explicit>
     <googleplay:author>${artist}</googleplay:author>
-    <googleplay:image href="${feed.image}"/>
+    <googleplay:image href="/${cardImage(feed.page)}"/>
     <googleplay:category text="Religion &amp; Spirituality"/>
 ${entries.join('\n')}
   </channel>
@@ -583,7 +555,7 @@ function writeFeeds(work) {
         notes: `<p><strong>${entry.title}</strong></p><p>استمع من ${entry.at} إلى النهاية.</p><p>Listen from ${entry.at}.</p>`,
       };
     });
-    writeFileSync(outputPath(`demo/feeds/${feed.file}`), feedXml(feed, items));
+    writeFileSync(outputPath(ownFile(feed.page.feedUrl)), feedXml(feed, items));
   });
 }
 
@@ -662,14 +634,14 @@ function writePrivacyPolicy() {
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>سياسة الخصوصية - Sorvanta</title>
+    <title>سياسة الخصوصية - ${definition.appName}</title>
     <style>${pageStyle}
     </style>
   </head>
   <body>
     <main>
       <section class="card" lang="ar" dir="auto">
-        <h1>سياسة الخصوصية لتطبيق Sorvanta</h1>
+        <h1>سياسة الخصوصية لتطبيق ${definition.appName}</h1>
         <p class="muted">آخر تحديث: 1 مارس 2024</p>
         <p>نحترم خصوصيتك. توضح هذه الصفحة ما يجمعه التطبيق من معلومات وكيف تُستخدم.</p>
         <h2>المعلومات المحفوظة على جهازك</h2>
@@ -684,7 +656,7 @@ function writePrivacyPolicy() {
         <p>لأي سؤال عن هذه السياسة، تواصل مع المطوّر عبر صفحته في متجر التطبيقات.</p>
       </section>
       <section class="card" lang="en" dir="auto">
-        <h1>Sorvanta privacy policy</h1>
+        <h1>${definition.appName} privacy policy</h1>
         <p class="muted">Last updated: 1 March 2024</p>
         <p>We respect your privacy. This page explains what the app collects and how it is used.</p>
         <h2>Stored on your device</h2>
@@ -702,7 +674,7 @@ function writePrivacyPolicy() {
   </body>
 </html>
 `;
-  writeFileSync(outputPath('demo/privacy-policy.html'), html);
+  writeFileSync(outputPath(ownFile(definition.privacy.privacyPolicyUrl)), html);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -1,9 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { artist } from './definition';
 import { audioTitle, routes, visiblePage } from './frame';
 
-export { audioTitle, routes };
-export const artist = 'Halvren';
-export const recordingsDir = 'downloaded_assets/audioplayer_1655144136_549bc824f2';
+export { artist, audioTitle, routes };
 
 /** What the init script keeps on `window.__audioProbe`. */
 export interface AudioProbe {

@@ -1,12 +1,9 @@
 import { expect, type Page } from '@playwright/test';
+import { audioPlayerPage, definition, routes } from './definition';
 
-export const routes = {
-  dashboard: '/dashboard_1655134568_6c2180858b',
-  audioPlayer: '/audioplayer_1655144136_549bc824f2',
-  about: '/about',
-} as const;
-export const audioTitle = 'Quellmar';
-export const policyPath = '/demo/privacy-policy.html';
+export { routes };
+export const audioTitle = audioPlayerPage.title;
+export const policyPath = definition.privacy.privacyPolicyUrl;
 
 /** The visible page: every page below the top one stays mounted, hidden. */
 export const visiblePage = (page: Page, kindLabel: string) =>

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppDefinition } from '../builder/definition/appDefinition';
+import { englishUnitedStates } from '../builder/shell/locale';
 import { muiTheme } from '../builder/shell/muiTheme';
 import { NowPlayingCubit } from '../builder/state/nowPlaying';
 import type { FakeAudioPlayer } from '../platform/testing/FakeAudioPlayer';
@@ -49,7 +50,7 @@ async function setUp({ durationMs = 245_000 } = {}) {
   );
   const panel = new PanelController(fakes.clock);
   render(
-    <ThemeProvider theme={muiTheme(definition.theme, 'ltr')}>
+    <ThemeProvider theme={muiTheme(definition.theme, englishUnitedStates)}>
       <AudioPlayerCubitContext.Provider value={cubit}>
         {counted('titles', <TitleLines />)}
         {counted('seek', <SeekBar />)}

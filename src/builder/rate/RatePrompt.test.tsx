@@ -7,12 +7,18 @@ import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { NavigatorContext, PlatformContext } from '../shell/context';
 import { AppNavigator } from '../shell/navigator';
 import { NavigatorView, RouteContext } from '../shell/NavigatorView';
-import { DAY_MS, doNotOpenAgainKey, launchesKey, minimumDateKey, RatePrompt } from './RatePrompt';
+import { storageKeys } from '../definition/storageKeys';
+import { DAY_MS, RatePrompt } from './RatePrompt';
 import { useRatePromptCheck } from './useRatePromptCheck';
 
 const definition = buildAppDefinition(__APP_CONFIG__);
 const { storeAppId, message } = definition.ratePrompt;
 const launchMs = Date.UTC(2024, 2, 1, 9, 30);
+const {
+  minimumDate: minimumDateKey,
+  launches: launchesKey,
+  doNotOpenAgain: doNotOpenAgainKey,
+} = storageKeys.ratePrompt.keys;
 
 function setUp(options: { keyValueStore?: () => Promise<KeyValueStore> } = {}) {
   const fake = createFakePlatform(options.keyValueStore ? { keyValueStore: options.keyValueStore } : {});
@@ -79,6 +85,21 @@ describe('RatePrompt start-up', () => {
     await s.store.setBool(doNotOpenAgainKey, true);
     await s.prompt.init();
     expect(s.stored()).toEqual({ minimumDate: launchMs - 5, launches: 8, doNotOpenAgain: true });
+  });
+
+  it('treats a count that cannot grow any more as reached: it stays, and the dialog still comes when due', async () => {
+    const s = setUp();
+    await s.store.setInt(minimumDateKey, launchMs - 1);
+    await s.store.setInt(launchesKey, Number.MAX_SAFE_INTEGER);
+    await s.prompt.init();
+    expect(s.prompt.ready).toBe(true);
+    expect(s.stored()).toEqual({
+      minimumDate: launchMs - 1,
+      launches: Number.MAX_SAFE_INTEGER,
+      doNotOpenAgain: false,
+    });
+    s.prompt.check(s.place());
+    await waitFor(() => expect(s.dialogs()).toBe(1));
   });
 
   it('reads malformed stored values as missing and writes them back well-formed', async () => {

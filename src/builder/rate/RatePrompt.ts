@@ -1,13 +1,12 @@
 import type { AppDefinition, RatePromptSettings } from '../definition/records';
+import { storageKeys } from '../definition/storageKeys';
 import type { Platform } from '../../platform/platform';
 import type { ActiveRoute, AppNavigator } from '../shell/navigator';
 import { showRateDialog, type RateAnswer } from './RateDialog';
 
 export const DAY_MS = 86_400_000;
 
-export const minimumDateKey = 'rateApp_minimumDate';
-export const launchesKey = 'rateApp_launches';
-export const doNotOpenAgainKey = 'rateApp_doNotOpenAgain';
+const keys = storageKeys.ratePrompt.keys;
 
 /** Launch thresholds: the count is kept, but never holds the dialog back. */
 const minLaunches = 0;
@@ -67,9 +66,9 @@ export class RatePrompt {
     try {
       const store = await this.platform.keyValueStore();
       this.#conditions = {
-        minimumDate: store.getInt(minimumDateKey) ?? this.#daysFromNow(this.settings.minDays),
-        launches: store.getInt(launchesKey) ?? 0,
-        doNotOpenAgain: store.getBool(doNotOpenAgainKey) ?? false,
+        minimumDate: store.getInt(keys.minimumDate) ?? this.#daysFromNow(this.settings.minDays),
+        launches: store.getInt(keys.launches) ?? 0,
+        doNotOpenAgain: store.getBool(keys.doNotOpenAgain) ?? false,
       };
       await this.#raise('initialized');
       this.#ready = true;
@@ -127,7 +126,9 @@ export class RatePrompt {
     }
     // "MAYBE LATER" leaves the launch count as it is.
     if (event === 'initialized') {
-      c.launches += 1;
+      // A count at the largest storable integer cannot grow: it stays there, as reached as a count can be,
+      // instead of failing every save and so every start.
+      c.launches = Math.min(c.launches + 1, Number.MAX_SAFE_INTEGER);
       changed = true;
     }
     if (event === 'rateButtonPressed' || event === 'noButtonPressed') {
@@ -147,9 +148,9 @@ export class RatePrompt {
   #save(values: Conditions): Promise<void> {
     const write = async () => {
       const store = await this.platform.keyValueStore();
-      await store.setInt(minimumDateKey, values.minimumDate);
-      await store.setInt(launchesKey, values.launches);
-      await store.setBool(doNotOpenAgainKey, values.doNotOpenAgain);
+      await store.setInt(keys.minimumDate, values.minimumDate);
+      await store.setInt(keys.launches, values.launches);
+      await store.setBool(keys.doNotOpenAgain, values.doNotOpenAgain);
     };
     const saved = this.#saving.then(write);
     this.#saving = saved.catch(() => undefined);

@@ -7,6 +7,7 @@ import { AudioPlayerPageDefinition, type AppBarAction, type PageFields } from '.
 import { routes } from '../definition/routes';
 import { createAppServices } from '../startup/services';
 import { AppProviders } from '../testing/AppProviders';
+import { resolveLocale, type AppLocale } from './locale';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { PageFrame } from './PageFrame';
@@ -16,7 +17,7 @@ const audio = definition.findModule(routes.audioPlayer)!.page as AudioPlayerPage
 const variant = (fields: Partial<PageFields>) => new AudioPlayerPageDefinition({ ...audio, ...fields });
 
 /** The frame of `page` on the routes "/first" and "/second", with the navigator and services of the app. */
-function show(page: AudioPlayerPageDefinition) {
+function show(page: AudioPlayerPageDefinition, locale?: AppLocale) {
   const { platform } = createFakePlatform();
   const services = createAppServices(platform, definition);
   const interceptor = { beforeNavigate: vi.fn(async () => false), afterNavigate: vi.fn() };
@@ -39,7 +40,7 @@ function show(page: AudioPlayerPageDefinition) {
     '/first',
   );
   render(
-    <AppProviders services={services} navigator={navigator}>
+    <AppProviders services={services} navigator={navigator} locale={locale}>
       <NavigatorView navigator={navigator} />
     </AppProviders>,
   );
@@ -63,6 +64,18 @@ describe('PageFrame leading button', () => {
     if (pushed) act(() => void navigator.pushNamed('/second'));
     const leading = ['Back', 'Open navigation menu'].filter((name) => top().queryByRole('button', { name }));
     expect(leading).toEqual(expected);
+  });
+
+  it('reads in the device language on an Arabic device: back, open navigation menu, show menu', () => {
+    const arabic = resolveLocale(['ar-SA']);
+    const actions = Array.from({ length: 3 }, (_, i) => ({ icon: 0xf001 + i, tooltip: `Action ${i + 1}` }));
+    const withBack = show(variant({ navigation: 'backButton', actions }), arabic);
+    act(() => void withBack.navigator.pushNamed('/second'));
+    expect(withBack.top().getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    expect(withBack.top().getByRole('button', { name: 'عرض القائمة' })).toBeTruthy();
+    cleanup();
+    const withDrawer = show(variant({ navigation: 'drawer' }), arabic);
+    expect(withDrawer.top().getByRole('button', { name: 'فتح قائمة التنقل' })).toBeTruthy();
   });
 });
 

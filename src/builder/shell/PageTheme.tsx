@@ -8,8 +8,8 @@ import { useAppLocale } from './localeContext';
 /** A page's own theme, or the app theme when it has none. */
 export function PageTheme({ page, children }: { page: PageDefinition; children: ReactNode }) {
   const definition = useAppDefinition();
-  const { direction } = useAppLocale();
+  const locale = useAppLocale();
   const appTheme = page.theme ?? definition.theme;
-  const theme = useMemo(() => muiTheme(appTheme, direction), [appTheme, direction]);
+  const theme = useMemo(() => muiTheme(appTheme, locale), [appTheme, locale]);
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }

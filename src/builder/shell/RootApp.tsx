@@ -53,7 +53,7 @@ const globalStyles = (
 export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) {
   const { definition, platform, nowPlaying } = services;
   const locale = useMemo(() => resolveLocale(platform.locales.preferredLocales()), [platform]);
-  const theme = useMemo(() => muiTheme(definition.theme, locale.direction), [definition, locale]);
+  const theme = useMemo(() => muiTheme(definition.theme, locale), [definition, locale]);
   const cache = useMemo(
     () =>
       createCache({

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { Platform } from '../../platform/platform';
 import type { AppDefinition, IconThemeData, PageDefinition } from '../definition/records';
+import { useBuiltInTexts } from './builtInTexts';
 import { useAppDefinition, useNavigator, usePlatform } from './context';
 import { MaterialIcon, PageIcon } from './icons';
 import { cssColor } from './muiTheme';
@@ -75,6 +76,7 @@ export function AppBarActions({ actions }: { actions: readonly AppBarCommand[] }
   const navigator = useNavigator();
   const platform = usePlatform();
   const definition = useAppDefinition();
+  const texts = useBuiltInTexts();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const context: ActionContext = { navigator, platform, definition, notify: setNotice };
@@ -106,9 +108,9 @@ export function AppBarActions({ actions }: { actions: readonly AppBarCommand[] }
       })}
       {menu.length > 0 && (
         <>
-          <Tooltip title="Show menu">
+          <Tooltip title={texts.showMenu}>
             <IconButton
-              aria-label="Show menu"
+              aria-label={texts.showMenu}
               aria-haspopup="menu"
               onClick={(event) => setMenuAnchor(event.currentTarget)}
               sx={{ p: 1, ...iconColor }}

@@ -5,6 +5,7 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import type { PageDefinition } from '../definition/records';
 import type { Assets } from '../../platform/assets';
+import { useBuiltInTexts } from './builtInTexts';
 import { useNavigator } from './context';
 import { cssColor, cssTextStyle } from './muiTheme';
 import type { ActiveRoute, AppNavigator } from './navigator';
@@ -35,14 +36,15 @@ export function LeadingButton({ page, onOpenDrawer }: { page: PageDefinition; on
   const theme = useTheme();
   const bar = theme.app.appBarTheme;
   const navigator = useNavigator();
+  const texts = useBuiltInTexts();
   const leading = leadingButton(page.navigation, useCanGoBack(navigator, useCurrentRoute()));
   if (leading === 'none') return null;
   const color = { color: cssColor(bar.iconTheme.color), opacity: bar.iconTheme.opacity };
   return (
     <Box sx={{ inlineSize: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
       {leading === 'back' ? (
-        <Tooltip title="Back">
-          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={color}>
+        <Tooltip title={texts.back}>
+          <IconButton aria-label={texts.back} onClick={() => navigator.pop()} sx={color}>
             {/* The arrow points to where the user came from: the start side. */}
             <ArrowBack
               sx={{
@@ -53,8 +55,8 @@ export function LeadingButton({ page, onOpenDrawer }: { page: PageDefinition; on
           </IconButton>
         </Tooltip>
       ) : (
-        <Tooltip title="Open navigation menu">
-          <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={color}>
+        <Tooltip title={texts.openNavigationMenu}>
+          <IconButton aria-label={texts.openNavigationMenu} onClick={onOpenDrawer} sx={color}>
             <MenuIcon sx={{ fontSize: bar.iconTheme.size }} />
           </IconButton>
         </Tooltip>

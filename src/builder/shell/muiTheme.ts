@@ -1,6 +1,8 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { AppTheme, Argb, TextStyle, TextStyleName } from '../definition/records';
+import { componentLocalization } from './builtInTexts';
+import type { AppLocale } from './locale';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -56,15 +58,16 @@ const variantOf: Readonly<Partial<Record<TextStyleName, string>>> = {
   labelSmall: 'overline',
 };
 
-export function muiTheme(app: AppTheme, direction: 'rtl' | 'ltr'): Theme {
+/** The toolkit's theme for the definition's theme, laid out for the app's locale, its own texts in its language. */
+export function muiTheme(app: AppTheme, locale: AppLocale): Theme {
   const s = app.colorScheme;
   const typography: Record<string, CSSProperties> = {};
   for (const [name, variant] of Object.entries(variantOf)) {
     const style = app.textTheme[name as TextStyleName];
     if (variant && style) typography[variant] = cssTextStyle(style);
   }
-  return createTheme({
-    direction,
+  const options: ThemeOptions = {
+    direction: locale.direction,
     app,
     palette: {
       mode: app.brightness,
@@ -80,5 +83,6 @@ export function muiTheme(app: AppTheme, direction: 'rtl' | 'ltr'): Theme {
     },
     typography: { fontFamily: fontStack('Roboto'), ...typography },
     transitions: { easing: { easeInOut: 'linear' } },
-  });
+  };
+  return createTheme(options, componentLocalization(locale));
 }

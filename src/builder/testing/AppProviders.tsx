@@ -2,6 +2,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { PlaybackSlotContext } from '../../audio_utilities/PlaybackSlotContext';
 import type { ScaffoldParts } from '../shell/context';
+import { englishUnitedStates, type AppLocale } from '../shell/locale';
+import { LocaleContext } from '../shell/localeContext';
 import { muiTheme } from '../shell/muiTheme';
 import type { AppNavigator } from '../shell/navigator';
 import { ShellProviders } from '../shell/ShellProviders';
@@ -12,13 +14,16 @@ export function AppProviders(props: {
   services: AppServices;
   navigator: AppNavigator;
   parts?: ScaffoldParts;
+  locale?: AppLocale;
   children: ReactNode;
 }) {
-  const { services, navigator, parts, children } = props;
+  const { services, navigator, parts, locale = englishUnitedStates, children } = props;
   return (
-    <ThemeProvider theme={muiTheme(services.definition.theme, 'ltr')}>
+    <ThemeProvider theme={muiTheme(services.definition.theme, locale)}>
       <ShellProviders shell={services} navigator={navigator} parts={parts}>
-        <PlaybackSlotContext.Provider value={services.playbackSlot}>{children}</PlaybackSlotContext.Provider>
+        <PlaybackSlotContext.Provider value={services.playbackSlot}>
+          <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>
+        </PlaybackSlotContext.Provider>
       </ShellProviders>
     </ThemeProvider>
   );
