@@ -251,6 +251,37 @@ test.describe('audio player page', () => {
       await page.waitForTimeout(1500);
       await expect(snack).toHaveCount(0);
     });
+
+    /** Answers the recordings named (all of them when none are) with a file that cannot be decoded. */
+    async function breakRecordings(page: Page, names?: readonly string[]): Promise<void> {
+      const broken = readFileSync('public/demo/broken.mp3');
+      await page.route(`**/${recordingsDir}/*.mp3`, (route) =>
+        names === undefined || names.some((name) => route.request().url().endsWith(`/${name}`))
+          ? route.fulfill({ status: 200, body: broken, contentType: 'audio/mpeg' })
+          : route.continue(),
+      );
+    }
+
+    test('an unplayable recording tapped first shows the track error, then the first track is ready', async ({
+      page,
+    }) => {
+      await breakRecordings(page, [files[4]!]);
+      await page.goto(routes.audioPlayer);
+      await expect(trackRows(page)).toHaveCount(23);
+      const titles = await trackTitles(page);
+      await trackRows(page).nth(4).click();
+      await expect(page.getByText(trackErrorMessage, { exact: true })).toBeVisible();
+      await expect(playerTitle(page)).toHaveText(titles[0]!);
+      await expect.poll(() => playingFile(page)).toBe(files[0]);
+    });
+
+    test('when no recording can be played, a tap still shows the track error', async ({ page }) => {
+      await breakRecordings(page);
+      await page.goto(routes.audioPlayer);
+      await expect(trackRows(page)).toHaveCount(23);
+      await trackRows(page).nth(2).click();
+      await expect(page.getByText(trackErrorMessage, { exact: true })).toBeVisible();
+    });
   });
 
   test('a play-through of all 23 recordings keeps object URLs and media listeners bounded', async ({
