@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   artist,
+  type AudioProbe,
   audioPage,
   control,
   expectPlayingPast,
@@ -221,6 +222,39 @@ test.describe('audio player page', () => {
     await expectPlayingPast(page, 0.2);
     // The stopped service was replaced: its player let go of its element's listeners.
     expect((await probeCounts(page)).mediaListeners).toBe(listeners);
+  });
+
+  test('registers only the media actions of its controls and seeking', async ({ page }) => {
+    await startAt(page, 0);
+    await expectPlayingPast(page, 0.2);
+    const registered = await page.evaluate(() =>
+      Object.entries((window as unknown as { __audioProbe: AudioProbe }).__audioProbe.handlers)
+        .filter(([, handler]) => handler !== null)
+        .map(([action]) => action)
+        .sort(),
+    );
+    expect(registered).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop']);
+  });
+
+  test('the artwork card has the card theme shape; the queue toggle is highlighted while the panel is open', async ({
+    page,
+  }) => {
+    await startAt(page, 0);
+    // Track 1 carries a picture.
+    const card = page.getByTestId('artwork').locator('..');
+    await expect(card).toHaveCSS('border-radius', '5px');
+    await expect(card).toHaveCSS('border-top-width', '1px');
+    await expect(card).toHaveCSS('border-top-style', 'solid');
+    await expect(card).toHaveCSS('border-top-color', 'rgb(21, 71, 58)');
+
+    const toggle = control(page, 'Queue');
+    await expect(toggle).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await toggle.click();
+    await expect(toggle).toHaveCSS('background-color', 'rgba(188, 188, 188, 0.4)');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await expect(toggle).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   });
 
   test.describe('with the network only', () => {
