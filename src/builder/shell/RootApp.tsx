@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { PlaybackSlotContext } from '../../audio_utilities/PlaybackSlotContext';
 import type { PageDefinition } from '../definition/records';
 import type { AppServices } from '../startup/services';
 import { AppDefinitionContext, NavigatorContext, NowPlayingContext, ServicesContext } from './context';
@@ -96,10 +97,12 @@ export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) 
           <AppDefinitionContext.Provider value={definition}>
             <NowPlayingContext.Provider value={nowPlaying}>
               <ServicesContext.Provider value={services}>
-                <NavigatorContext.Provider value={navigator}>
-                  <NavigatorView navigator={navigator} />
-                  <OfflineNotices offline={platform.offline} clock={platform.clock} />
-                </NavigatorContext.Provider>
+                <PlaybackSlotContext.Provider value={services.playbackSlot}>
+                  <NavigatorContext.Provider value={navigator}>
+                    <NavigatorView navigator={navigator} />
+                    <OfflineNotices offline={platform.offline} clock={platform.clock} />
+                  </NavigatorContext.Provider>
+                </PlaybackSlotContext.Provider>
               </ServicesContext.Provider>
             </NowPlayingContext.Provider>
           </AppDefinitionContext.Provider>

@@ -6,6 +6,7 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/noto-naskh-arabic/400.css';
 import '@fontsource/noto-naskh-arabic/700.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppDefinition } from '../definition/appDefinition';
 import { createBrowserPlatform } from '../../platform/platform';
@@ -27,11 +28,13 @@ void startUp(platform, config, {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
     createRoot(container).render(
-      <RootApp
-        services={services}
-        onPagePopped={(page) => void services.navigation.notifyPopped(page)}
-        onFirstSetUp={() => void services.ratePrompt.init()}
-      />,
+      <StrictMode>
+        <RootApp
+          services={services}
+          onPagePopped={(page) => void services.navigation.notifyPopped(page)}
+          onFirstSetUp={() => void services.ratePrompt.init()}
+        />
+      </StrictMode>,
     );
   },
   // Analytics are configured and the launch recorded here once the analytics bridge exists.
