@@ -82,7 +82,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     return this.slot.current;
   }
 
-  /** Loads the page's `items` from `source`, `index` selected (the first when none); failures become a failure pair. */
+  /**
+   * Loads the page's `items` from `source` with the item at `index` selected (the first when none); a
+   * failure or an empty source becomes a failure pair.
+   */
   async loadItems(source: ItemSource, index?: number): Promise<void> {
     this.update({ tracksStatus: 'tracksLoading' });
     let items: readonly MediaItem[];

@@ -108,7 +108,7 @@ export function SeekBar() {
 
 const selectRepeat = (s: AudioPlayerState) => ({ attached: s.attached, loopMode: s.loopMode });
 
-export function RepeatToggle() {
+function RepeatToggle() {
   const cubit = useAudioPlayerCubit();
   const scheme = useTheme().app.colorScheme;
   const { attached, loopMode } = useCubit(cubit, selectRepeat, fieldsEqual);
@@ -168,8 +168,8 @@ const selectPlayPause = (s: AudioPlayerState) => ({
   attached: s.attached,
 });
 
-/** Pauses while this page plays; otherwise the play action, starting at `index` when one is given. */
-export function PlayPauseButton({ index }: { index?: number }) {
+/** Pauses while this page plays; otherwise the play action. */
+export function PlayPauseButton() {
   const cubit = useAudioPlayerCubit();
   const { processingState, playing, attached } = useCubit(cubit, selectPlayPause, fieldsEqual);
   const busy =
@@ -191,7 +191,7 @@ export function PlayPauseButton({ index }: { index?: number }) {
         aria-label={showPause ? 'Pause' : 'Play'}
         onClick={() => {
           if (showPause) cubit.pause();
-          else void cubit.playAction(index);
+          else void cubit.playAction();
         }}
         sx={{ color: 'text.primary' }}
       >
