@@ -453,6 +453,17 @@ describe('AudioPlayerCubit', () => {
     expect(reopened.state.position).toBe(1234);
   });
 
+  it('a holder closed while it reattaches leaves the notification picture alone', async () => {
+    const s = setup();
+    await s.start(1);
+    const shown = s.slot.current?.mediaItem?.artUri;
+    const file = s.tempFiles.file('music.png')?.url;
+    s.make().close();
+    await flush();
+    expect(s.tempFiles.file('music.png')?.url).toBe(file);
+    expect(s.slot.current?.mediaItem?.artUri).toBe(shown);
+  });
+
   it('a closed holder stops listening and leaves the service playing', async () => {
     const s = setup();
     await s.start(0);

@@ -253,6 +253,9 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   async #publishDefaultArtwork(service: PlaybackService): Promise<void> {
     try {
       const bytes = await this.platform.assets.read(defaultArtworkAsset);
+      // Closed meanwhile (a page mounted twice, say): a newer holder gives the picture; a file written now
+      // would replace the one the notification is showing.
+      if (this.isClosed) return;
       const path = await this.platform.tempFiles.write('music.png', bytes, 'image/png');
       await service.customAction('loadBackgroundImage', { path });
     } catch (error) {
@@ -291,6 +294,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     let picture: Uint8Array | undefined;
     try {
       picture = await read(item);
+      if (this.isClosed) return;
       if (picture) {
         const file = await this.platform.tempFiles.write(
           `image${item.title}.jpg`,
