@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   artist,
+  type AudioProbe,
   audioPage,
   control,
   expectPlayingPast,
@@ -217,6 +218,39 @@ test.describe('audio player page', () => {
     expect((await probeCounts(page)).mediaListeners).toBe(listeners);
   });
 
+  test('registers only the media actions of its controls and seeking', async ({ page }) => {
+    await startAt(page, 0);
+    await expectPlayingPast(page, 0.2);
+    const registered = await page.evaluate(() =>
+      Object.entries((window as unknown as { __audioProbe: AudioProbe }).__audioProbe.handlers)
+        .filter(([, handler]) => handler !== null)
+        .map(([action]) => action)
+        .sort(),
+    );
+    expect(registered).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop']);
+  });
+
+  test('the artwork card has the card theme shape; the queue toggle is highlighted while the panel is open', async ({
+    page,
+  }) => {
+    await startAt(page, 0);
+    // Track 1 carries a picture.
+    const card = page.getByTestId('artwork').locator('..');
+    await expect(card).toHaveCSS('border-radius', '5px');
+    await expect(card).toHaveCSS('border-top-width', '1px');
+    await expect(card).toHaveCSS('border-top-style', 'solid');
+    await expect(card).toHaveCSS('border-top-color', 'rgb(21, 71, 58)');
+
+    const toggle = control(page, 'Queue');
+    await expect(toggle).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await toggle.click();
+    await expect(toggle).toHaveCSS('background-color', 'rgba(188, 188, 188, 0.4)');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await expect(toggle).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  });
+
   test.describe('with the network only', () => {
     // Requests answered by the service worker never reach the route below.
     test.use({ serviceWorkers: 'block' });
@@ -244,6 +278,39 @@ test.describe('audio player page', () => {
         .toBe(false);
       await page.waitForTimeout(1500);
       await expect(snack).toHaveCount(0);
+    });
+
+    /** Answers the recordings named (all of them when none are) with a file that cannot be decoded. */
+    async function breakRecordings(page: Page, names?: readonly string[]): Promise<void> {
+      const broken = readFileSync('public/demo/broken.mp3');
+      await page.route(
+        (url) => recordings.some((address) => url.pathname === address),
+        (route) =>
+          names === undefined || names.some((name) => route.request().url().endsWith(`/${name}`))
+            ? route.fulfill({ status: 200, body: broken, contentType: 'audio/mpeg' })
+            : route.continue(),
+      );
+    }
+
+    test('an unplayable recording tapped first shows the track error, then the first track is ready', async ({
+      page,
+    }) => {
+      await breakRecordings(page, [files[4]!]);
+      await page.goto(routes.audioPlayer);
+      await expect(trackRows(page)).toHaveCount(23);
+      const titles = await trackTitles(page);
+      await trackRows(page).nth(4).click();
+      await expect(page.getByText(trackErrorMessage, { exact: true })).toBeVisible();
+      await expect(playerTitle(page)).toHaveText(titles[0]!);
+      await expect.poll(() => playingFile(page)).toBe(files[0]);
+    });
+
+    test('when no recording can be played, a tap still shows the track error', async ({ page }) => {
+      await breakRecordings(page);
+      await page.goto(routes.audioPlayer);
+      await expect(trackRows(page)).toHaveCount(23);
+      await trackRows(page).nth(2).click();
+      await expect(page.getByText(trackErrorMessage, { exact: true })).toBeVisible();
     });
   });
 

@@ -10,6 +10,9 @@ import { AudioPlayerCubit, defaultArtworkAsset } from './AudioPlayerCubit';
 import type { AudioPlayerState } from './AudioPlayerState';
 import type { MediaItem } from './mediaItem';
 import { PlaybackServiceSlot } from './playbackServiceSlot';
+import type { PlayerKind } from './PlayerKind';
+import { regularPlayerKind } from './regularPlayerKind';
+import { trackListItems } from './trackListItems';
 
 const owner = '/audioplayer_1655144136_549bc824f2';
 const otherOwner = '/podcast_1655144200_0123456789';
@@ -43,6 +46,9 @@ const track = (location: string, title = location): Track => ({
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const notification = { channelId: 'com.example.app', channelName: 'Playback' };
+const load = (cubit: AudioPlayerCubit, trackList: TrackList, index?: number) =>
+  cubit.loadItems(trackListItems(trackList, 'Halvren'), index);
 
 function setup({ count = 3, durationMs = 60_000 } = {}) {
   const fakes = createFakePlatform();
@@ -55,21 +61,14 @@ function setup({ count = 3, durationMs = 60_000 } = {}) {
   const tracks: TrackList = {
     tracks: Array.from({ length: count }, (_, i) => track(`t/${i}.mp3`, `Track ${i}`)),
   };
-  const make = (ownerId = owner) =>
-    new AudioPlayerCubit({
-      kind: 'regular',
-      ownerId,
-      nowPlaying,
-      slot,
-      platform: fakes.platform,
-      artist: 'Halvren',
-    });
+  const make = (ownerId = owner, kind: PlayerKind = regularPlayerKind(fakes.platform.assets)) =>
+    new AudioPlayerCubit({ kind, ownerId, nowPlaying, slot, platform: fakes.platform, notification });
   const cubit = make();
   const player = () => fakes.audioPlayers.latest as FakeAudioPlayer<MediaItem>;
   /** Starts the page's playlist at `index` and lets the service start up. */
   const start = async (index = 0, holder = cubit) => {
-    await holder.loadTracks(tracks);
-    await holder.startPlaylist(holder.ownerId, index, holder.state.items);
+    await load(holder, tracks);
+    await holder.startPlaylist(index, holder.state.items);
     await slot.current?.started;
     await flush();
   };
@@ -77,12 +76,12 @@ function setup({ count = 3, durationMs = 60_000 } = {}) {
 }
 
 describe('AudioPlayerCubit', () => {
-  describe('loadTracks', () => {
+  describe('loading the tracks', () => {
     it('makes the shipped tracks into asset items by the page artist, the first selected', async () => {
       const definition = buildAppDefinition(__APP_CONFIG__);
       const page = definition.findModule(routes.audioPlayer)?.page as AudioPlayerPageDefinition;
       const { cubit } = setup();
-      await cubit.loadTracks(page.tracks);
+      await load(cubit, page.tracks);
       const { items, tracksStatus, selectedItem } = cubit.state;
       expect(tracksStatus).toBe('tracksLoaded');
       expect(items).toHaveLength(23);
@@ -95,7 +94,8 @@ describe('AudioPlayerCubit', () => {
 
     it('trims locations, keeps remote addresses and selects the given index', async () => {
       const { cubit } = setup();
-      await cubit.loadTracks(
+      await load(
+        cubit,
         {
           tracks: [
             track('  a/one.mp3 \n'),
@@ -152,7 +152,7 @@ describe('AudioPlayerCubit', () => {
       ],
     ])('publishes the failure pair for %s', async (_, trackList, status, title, message) => {
       const { cubit } = setup();
-      await cubit.loadTracks(trackList);
+      await load(cubit, trackList);
       expect(cubit.state.tracksStatus).toBe(status);
       expect(cubit.state.error).toMatchObject({ title, message });
       expect(cubit.state.items).toEqual([]);
@@ -160,7 +160,7 @@ describe('AudioPlayerCubit', () => {
 
     it('writes unexpected failures to the debug printer', async () => {
       const { cubit, logs } = setup();
-      await cubit.loadTracks({ tracks: [{ ...track('x'), sourceKind: 'cd' as 'assets' }] });
+      await load(cubit, { tracks: [{ ...track('x'), sourceKind: 'cd' as 'assets' }] });
       expect(logs.debugLines).toEqual(['Audio Player Cubit error: FormatError: Wrong audio type']);
     });
   });
@@ -216,9 +216,7 @@ describe('AudioPlayerCubit', () => {
 
     it('never reads artwork of a streamed track', async () => {
       const s = setup();
-      await s.cubit.startPlaylist(owner, 0, [
-        { id: 'https://example.org/a.mp3', title: 'A', playable: true },
-      ]);
+      await s.cubit.startPlaylist(0, [{ id: 'https://example.org/a.mp3', title: 'A', playable: true }]);
       await flush();
       expect(s.cubit.state.status).toBe('imageError');
       expect(s.assets.reads.map((r) => r.path)).toEqual([defaultArtworkAsset]);
@@ -226,9 +224,9 @@ describe('AudioPlayerCubit', () => {
 
     it('reports a failed service creation and stays the owner', async () => {
       const s = setup();
-      await s.cubit.loadTracks(s.tracks);
+      await load(s.cubit, s.tracks);
       s.backgroundMedia.failNextInit(new Error('no media session'));
-      await s.cubit.startPlaylist(owner, 0, s.cubit.state.items);
+      await s.cubit.startPlaylist(0, s.cubit.state.items);
       expect(s.cubit.state.status).toBe('error');
       expect(s.cubit.state.error).toMatchObject({
         title: 'Error',
@@ -338,15 +336,15 @@ describe('AudioPlayerCubit', () => {
       expect(s.cubit.previousAction(at(s, { currentItem: queue[2] }))).toBeTypeOf('function');
     });
 
-    it('skips and tells the service the duration while asking', async () => {
+    it('skips, and the service learns the duration of each current item with no control drawn', async () => {
       const s = setup();
       await s.start(0);
-      const next = s.cubit.nextAction(s.cubit.state);
-      await flush();
-      expect(s.slot.current?.mediaItem?.duration).toBe(60_000);
-      await next?.();
+      const durations = () => s.slot.current?.queue.map((item) => item.duration);
+      expect(durations()).toEqual([60_000, undefined, undefined]);
+      await s.cubit.nextAction(s.cubit.state)?.();
       await flush();
       expect(s.cubit.state.currentIndex).toBe(1);
+      expect(durations()).toEqual([60_000, 60_000, undefined]);
       await s.cubit.previousAction(s.cubit.state)?.();
       await flush();
       expect(s.cubit.state.currentIndex).toBe(0);
@@ -356,10 +354,10 @@ describe('AudioPlayerCubit', () => {
   describe('playAction', () => {
     it('starts a detached page at its selected index', async () => {
       const s = setup({ count: 8 });
-      await s.cubit.loadTracks(s.tracks);
+      await load(s.cubit, s.tracks);
       s.cubit.selectIndex(5);
       expect(s.cubit.state.selectedItem?.title).toBe('Track 5');
-      await s.cubit.playAction(owner, s.cubit.state.items);
+      await s.cubit.playAction();
       await s.slot.current?.started;
       await flush();
       expect(s.player().loads).toEqual([5]);
@@ -372,7 +370,7 @@ describe('AudioPlayerCubit', () => {
       s.cubit.pause();
       await flush();
       expect(s.cubit.state.playing).toBe(false);
-      await s.cubit.playAction(owner, s.cubit.state.items);
+      await s.cubit.playAction();
       await flush();
       expect(s.audioPlayers.created).toHaveLength(1);
       expect(s.player().loads).toEqual([1]);
@@ -384,17 +382,55 @@ describe('AudioPlayerCubit', () => {
       await s.start(2);
       await s.slot.current?.stop();
       expect(s.cubit.state.attached).toBe(false);
-      await s.cubit.playAction(owner, s.cubit.state.items);
+      await s.cubit.playAction();
       await s.slot.current?.started;
       expect(s.audioPlayers.created).toHaveLength(2);
       expect(s.player().loads).toEqual([2]);
     });
   });
 
+  it('runs the hooks of its kind before the shared steps they precede', async () => {
+    const s = setup();
+    const calls: string[] = [];
+    const kind: PlayerKind = {
+      serviceType: 'regular',
+      beforePlay: async () => void calls.push(`beforePlay, playing: ${s.player().playing}`),
+      beforeSeek: async (_, position) =>
+        void calls.push(`beforeSeek ${position} from ${s.player().position}`),
+      onSkipsOffered: async (player) =>
+        void calls.push(
+          `offered ${player.state.duration}, sent: ${String(s.slot.current?.mediaItem?.duration)}`,
+        ),
+      onPosition: (player, position) =>
+        void calls.push(`position ${position}, published: ${player.state.position === position}`),
+    };
+    const holder = s.make(owner, kind);
+    await s.start(1, holder);
+    expect(calls).toContain('beforePlay, playing: false');
+    expect(calls).toContain('offered 60000, sent: undefined');
+    expect(s.slot.current?.mediaItem?.duration).toBe(60_000);
+    // A kind without an artwork hook leaves the default picture and the status alone.
+    expect(holder.state.status).toBe('initial');
+    expect(s.assets.reads.map((r) => r.path)).toEqual([defaultArtworkAsset]);
+
+    calls.length = 0;
+    s.player().setPosition(5000);
+    await holder.seek(3000);
+    holder.pause();
+    await holder.play();
+    expect(calls).toEqual([
+      'position 5000, published: false',
+      'beforeSeek 3000 from 5000',
+      'position 3000, published: false',
+      'beforePlay, playing: false',
+    ]);
+    expect(holder.state).toMatchObject({ position: 3000, playing: true });
+  });
+
   it('finds the current item by identity, so a repeated track is placed where it plays', async () => {
     const s = setup();
     const item = (title: string): MediaItem => ({ id: 'asset:///same.mp3', title, playable: true });
-    await s.cubit.startPlaylist(owner, 2, [item('a'), item('b'), item('c')]);
+    await s.cubit.startPlaylist(2, [item('a'), item('b'), item('c')]);
     await s.slot.current?.started;
     await flush();
     expect(s.cubit.state.currentIndex).toBe(2);
@@ -415,6 +451,17 @@ describe('AudioPlayerCubit', () => {
     expect(s.player().speed).toBe(2);
     s.player().setPosition(1234);
     expect(reopened.state.position).toBe(1234);
+  });
+
+  it('a holder closed while it reattaches leaves the notification picture alone', async () => {
+    const s = setup();
+    await s.start(1);
+    const shown = s.slot.current?.mediaItem?.artUri;
+    const file = s.tempFiles.file('music.png')?.url;
+    s.make().close();
+    await flush();
+    expect(s.tempFiles.file('music.png')?.url).toBe(file);
+    expect(s.slot.current?.mediaItem?.artUri).toBe(shown);
   });
 
   it('a closed holder stops listening and leaves the service playing', async () => {

@@ -1,42 +1,45 @@
 import { combineLatest, concatMap, distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
-import type { TrackList } from '../builder/definition/records';
+import type { PlaybackNotificationSettings } from '../builder/definition/records';
 import { Cubit } from '../builder/state/cubit';
 import type { NowPlayingCubit } from '../builder/state/nowPlaying';
-import { HttpError } from '../platform/http';
 import type { Platform } from '../platform/platform';
-import { ArtworkReader, pictureMimeType } from './ArtworkReader';
+import { pictureMimeType } from './ArtworkReader';
 import { AudioPlayerState, type AudioPlayerFields } from './AudioPlayerState';
+import type { ItemSource } from './itemSource';
 import type { MediaItem } from './mediaItem';
 import { mediaItemsEqual } from './mediaItem';
-import { createPlaybackService, type AudioPlayerType, type PlaybackService } from './playbackService';
+import { createPlaybackService, type PlaybackService } from './playbackService';
 import type { PlaybackServiceSlot } from './playbackServiceSlot';
+import type { PlayerKind } from './PlayerKind';
 import { PlayerError } from './playerError';
 
 /** The picture the notification shows until a track's own artwork is read. */
 export const defaultArtworkAsset = 'packages/audio_utilities/assets/music-icon.png';
 
-const assetScheme = 'asset:///';
 /** How close to the end of the last item the playlist is sent back to its start. */
 const endResetMarginMs = 200;
 
-export class TrackFormatError extends Error {
-  override readonly name = 'FormatError';
-}
-
 export interface AudioPlayerCubitOptions {
-  readonly kind: AudioPlayerType;
-  /** The route of the page that owns this holder. */
+  /** The steps of the page's kind: which service variant plays, how artwork is read, and the rest. */
+  readonly kind: PlayerKind;
+  /** The route of the page that owns this holder: the id it names in the now-playing holder. */
   readonly ownerId: string;
   readonly nowPlaying: NowPlayingCubit;
   readonly slot: PlaybackServiceSlot;
   readonly platform: Platform;
-  /** The artist of every track of the page (kind `regular`). */
-  readonly artist?: string;
-  readonly artworkReader?: ArtworkReader;
+  /** The playback notification's channel, from the definition. */
+  readonly notification: PlaybackNotificationSettings;
 }
 
 type Command = () => Promise<void>;
 type Listener = 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+
+/** Whether the current item is not the queue's first (`start`) or last (`end`) item. */
+function hasNeighbour(state: AudioPlayerState, side: 'start' | 'end'): boolean {
+  const { currentItem, queue } = state;
+  if (!currentItem || queue.length === 0) return false;
+  return !mediaItemsEqual(currentItem, side === 'end' ? queue.at(-1) : queue[0]);
+}
 
 /**
  * The page-side player state holder: loads the page's items, starts them as a playlist in a new playback
@@ -44,15 +47,14 @@ type Listener = 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'a
  * service playing.
  */
 export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
-  readonly kind: AudioPlayerType;
+  readonly kind: PlayerKind;
   readonly ownerId: string;
   protected readonly nowPlaying: NowPlayingCubit;
   protected readonly slot: PlaybackServiceSlot;
   protected readonly platform: Platform;
-  readonly #artist: string;
-  readonly #artworkReader: ArtworkReader;
+  readonly #notification: PlaybackNotificationSettings;
 
-  #nowPlayingSubscription?: Subscription;
+  readonly #ownSubscriptions: Subscription[];
   readonly #listeners = new Map<Listener, Subscription>();
   /** Set once the end of the playlist has been handled, until playing starts again. */
   #endReset = false;
@@ -64,12 +66,12 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.nowPlaying = options.nowPlaying;
     this.slot = options.slot;
     this.platform = options.platform;
-    this.#artist = options.artist ?? '';
-    this.#artworkReader = options.artworkReader ?? new ArtworkReader();
+    this.#notification = options.notification;
     if (this.nowPlaying.state === this.ownerId) void this.reattach();
-    this.#nowPlayingSubscription = this.nowPlaying.stream.subscribe((id) =>
-      this.update({ attached: id === this.ownerId }),
-    );
+    this.#ownSubscriptions = [
+      this.nowPlaying.stream.subscribe((id) => this.update({ attached: id === this.ownerId })),
+      this.#listenSkipOffers(),
+    ];
   }
 
   protected update(changes: Partial<AudioPlayerFields>): void {
@@ -80,44 +82,26 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     return this.slot.current;
   }
 
-  /** Turns the page's tracks into `items`; failures become a failure pair in the state. */
-  async loadTracks(trackList: TrackList, index?: number): Promise<void> {
+  /**
+   * Loads the page's `items` from `source` with the item at `index` selected (the first when none); a
+   * failure or an empty source becomes a failure pair.
+   */
+  async loadItems(source: ItemSource, index?: number): Promise<void> {
     this.update({ tracksStatus: 'tracksLoading' });
+    let items: readonly MediaItem[];
     try {
-      const items = trackList.tracks.map((track): MediaItem => {
-        let id: string;
-        if (track.sourceKind === 'assets') id = assetScheme + track.location.trim();
-        else if (track.sourceKind === 'remote') id = track.location.trim();
-        else throw new TrackFormatError('Wrong audio type');
-        return { id, title: track.metadata.title, album: '', artist: this.#artist, playable: true };
-      });
-      if (items.length === 0) {
-        this.update({
-          tracksStatus: 'tracksEmpty',
-          error: new PlayerError(
-            'No audio tracks found',
-            'No audio tracks have been added yet. Please, contact the developer.',
-          ),
-        });
-        return;
-      }
-      this.update({ tracksStatus: 'tracksLoaded', items, selectedItem: items[index ?? 0] });
+      items = await source.load();
     } catch (error) {
-      this.update({ tracksStatus: 'tracksError', error: this.#loadFailure(error) });
+      const failure = source.failure(error, (line) => this.platform.logs.debug(line));
+      this.update({ tracksStatus: 'tracksError', error: failure });
+      return;
     }
-  }
-
-  #loadFailure(error: unknown): PlayerError {
-    if (error instanceof HttpError && error.kind === 'timeout')
-      return new PlayerError('Network error', 'Failed to get audio tracks. Is the device online?.');
-    if (error instanceof HttpError && error.kind === 'connection')
-      return new PlayerError('Network error', 'Failed to get audio track. Is the device online?.');
-    this.platform.logs.debug(`Audio Player Cubit error: ${String(error)}`);
-    return new PlayerError('Error', 'There was an error while trying to open audio tracks.');
+    if (items.length === 0) this.update({ tracksStatus: 'tracksEmpty', error: source.empty });
+    else this.update({ tracksStatus: 'tracksLoaded', items, selectedItem: items[index ?? 0] });
   }
 
   /** Makes this page the owner and plays `items` from `index` in a new playback service. */
-  async startPlaylist(ownerId: string, index: number, items: readonly MediaItem[]): Promise<void> {
+  async startPlaylist(index: number, items: readonly MediaItem[]): Promise<void> {
     this.nowPlaying.setId(this.ownerId);
     this.#cancel('combined');
     const first = items[index];
@@ -134,10 +118,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         playable: true,
       },
     });
-    await this.#initService(ownerId, index, items);
+    await this.#initService(index, items);
   }
 
-  async #initService(ownerId: string, index: number, items: readonly MediaItem[]): Promise<void> {
+  async #initService(index: number, items: readonly MediaItem[]): Promise<void> {
     const previous = this.service;
     if (previous) {
       await previous.stop();
@@ -147,10 +131,11 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     try {
       service = await createPlaybackService({
         platform: this.platform,
-        kind: this.kind,
+        kind: this.kind.serviceType,
         nowPlaying: this.nowPlaying,
         items,
         startIndex: index,
+        notification: this.#notification,
       });
     } catch (error) {
       this.platform.logs.debug(String(error));
@@ -162,7 +147,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     }
     await this.slot.set(service);
     if (this.isClosed) return;
-    this.nowPlaying.setId(ownerId);
+    this.nowPlaying.setId(this.ownerId);
     this.#listenCombined(service);
     this.#listenDuration(service);
     this.#listenPosition(service);
@@ -172,7 +157,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#listenPlaying(service);
     this.#cancel('artwork');
     await this.#publishDefaultArtwork(service);
-    if (this.kind === 'regular' && !this.isClosed) this.#listenArtwork(service);
+    if (!this.isClosed) this.#listenArtwork(service);
   }
 
   /** Listens again to the service of this page's playlist, which is already playing. */
@@ -184,7 +169,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#cancel('artwork');
     await this.#publishDefaultArtwork(service);
     if (this.isClosed) return;
-    if (this.kind === 'regular') this.#listenArtwork(service);
+    this.#listenArtwork(service);
     this.#listenDuration(service);
     this.#listenPosition(service);
     this.update({ attached: true });
@@ -249,14 +234,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#listen('position', () =>
       service.position$.subscribe((position) => {
         if (!this.#endReset) this.#checkEndOfPlaylist(position);
-        this.onPosition(position);
+        this.kind.onPosition?.(this, position);
+        this.update({ position });
       }),
     );
-  }
-
-  /** What a position value does besides the end check; the podcast holder also keeps listening progress. */
-  protected onPosition(position: number): void {
-    this.update({ position });
   }
 
   #listenErrors(service: PlaybackService): void {
@@ -272,6 +253,9 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   async #publishDefaultArtwork(service: PlaybackService): Promise<void> {
     try {
       const bytes = await this.platform.assets.read(defaultArtworkAsset);
+      // Closed meanwhile (a page mounted twice, say): a newer holder gives the picture; a file written now
+      // would replace the one the notification is showing.
+      if (this.isClosed) return;
       const path = await this.platform.tempFiles.write('music.png', bytes, 'image/png');
       await service.customAction('loadBackgroundImage', { path });
     } catch (error) {
@@ -279,33 +263,38 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     }
   }
 
+  /** Kinds that read no artwork of their own leave the default picture for every item. */
   #listenArtwork(service: PlaybackService): void {
+    const read = this.kind.readArtwork;
+    if (!read) return;
     this.#listen('artwork', () =>
       service.mediaItem$
         .pipe(
           filter((item): item is MediaItem => item !== undefined),
           distinctUntilChanged(mediaItemsEqual),
-          concatMap(() => this.#showArtwork(service)),
+          concatMap(() => this.#showArtwork(service, read)),
         )
         .subscribe(),
     );
   }
 
   /** The artwork of the current item, one item at a time. */
-  async #showArtwork(service: PlaybackService): Promise<void> {
+  async #showArtwork(
+    service: PlaybackService,
+    read: (item: MediaItem) => Promise<Uint8Array | undefined>,
+  ): Promise<void> {
     const item = this.state.currentItem;
+    // A streamed item's picture would cost a download of its own; it keeps the default one.
     if (!item || /^https?:\/\//.test(item.id)) {
       this.update({ status: 'imageError' });
       return;
     }
     await this.#publishDefaultArtwork(service);
     this.update({ status: 'imageLoading' });
-    const path = item.id.replaceAll(assetScheme, '');
     let picture: Uint8Array | undefined;
     try {
-      picture = await this.#artworkReader.read((start, end) =>
-        this.platform.assets.readRange(path, start, end),
-      );
+      picture = await read(item);
+      if (this.isClosed) return;
       if (picture) {
         const file = await this.platform.tempFiles.write(
           `image${item.title}.jpg`,
@@ -323,13 +312,14 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   /** Resumes playing in the current service. */
   async play(): Promise<void> {
+    await this.kind.beforePlay?.(this);
     await this.service?.play();
-    this.sendDuration();
+    this.#sendDuration();
     this.update({ playing: true });
   }
 
   /** Tells the service the current item's duration once the player knows it, for the notification. */
-  protected sendDuration(): void {
+  #sendDuration(): void {
     const service = this.service;
     if (service && this.state.duration !== 0)
       void service.customAction('updateTrackDuration', { duration: Math.trunc(this.state.duration) });
@@ -342,6 +332,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   }
 
   async seek(position: number): Promise<void> {
+    await this.kind.beforeSeek?.(this, position);
     await this.service?.seek(position);
   }
 
@@ -368,33 +359,56 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   /** The skip-forward command, or none on the last item. */
   nextAction(state: AudioPlayerState): Command | undefined {
-    if (
-      !state.currentItem ||
-      state.queue.length === 0 ||
-      mediaItemsEqual(state.currentItem, state.queue.at(-1))
-    )
-      return undefined;
-    this.sendDuration();
+    if (!hasNeighbour(state, 'end')) return undefined;
     const service = this.service;
     return service && (() => service.skipToNext());
   }
 
   /** The skip-back command, or none on the first item. */
   previousAction(state: AudioPlayerState): Command | undefined {
-    if (!state.currentItem || state.queue.length === 0 || mediaItemsEqual(state.currentItem, state.queue[0]))
-      return undefined;
-    this.sendDuration();
+    if (!hasNeighbour(state, 'start')) return undefined;
     const service = this.service;
     return service && (() => service.skipToPrevious());
   }
 
-  /** The play button while not playing: resumes this page's service, or starts the page's playlist. */
-  async playAction(ownerId: string, items: readonly MediaItem[], index?: number): Promise<void> {
+  /**
+   * The skip controls are offered again whenever the current item, the duration or `attached` changes while
+   * a neighbour exists; each time, the service learns the duration (the notification shows it). Done here
+   * rather than by the buttons, so that a page drawing no skip buttons behaves the same.
+   */
+  #listenSkipOffers(): Subscription {
+    return this.stream
+      .pipe(
+        map((state) => ({
+          attached: state.attached,
+          itemId: state.currentItem?.id,
+          duration: state.duration,
+          offered: state.attached && (hasNeighbour(state, 'start') || hasNeighbour(state, 'end')),
+        })),
+        distinctUntilChanged(
+          (a, b) => a.attached === b.attached && a.itemId === b.itemId && a.duration === b.duration,
+        ),
+        filter((offer) => offer.offered),
+      )
+      .subscribe(() => void this.#offerSkips());
+  }
+
+  async #offerSkips(): Promise<void> {
+    // Awaited even without a hook: the duration goes out after the state that prompted it has reached
+    // every listener.
+    await this.kind.onSkipsOffered?.(this);
+    if (!this.isClosed) this.#sendDuration();
+  }
+
+  /**
+   * The play button while not playing: resumes this page's service, or starts the page's playlist at
+   * `index`, else at the current item when attached (its service is idle), else at the selected one.
+   */
+  async playAction(index?: number): Promise<void> {
     const state = this.state;
     if (state.attached && state.processingState !== 'idle') return this.play();
-    if (this.kind === 'podcast') return this.startPlaylist(ownerId, index ?? 0, state.items);
-    if (state.attached) return this.startPlaylist(ownerId, state.currentIndex, state.items);
-    return this.startPlaylist(ownerId, state.selectedIndex, items);
+    const start = index ?? (state.attached ? state.currentIndex : state.selectedIndex);
+    return this.startPlaylist(start, state.items);
   }
 
   /** Back to the first item, paused at zero, when the last one is within a moment of its end. */
@@ -420,7 +434,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   /** Stops listening; the service keeps playing. */
   override close(): void {
     this.#cancel('combined');
-    this.#nowPlayingSubscription?.unsubscribe();
+    for (const subscription of this.#ownSubscriptions) subscription.unsubscribe();
     for (const listener of [...this.#listeners.keys()]) this.#cancel(listener);
     super.close();
   }

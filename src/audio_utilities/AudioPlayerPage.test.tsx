@@ -12,6 +12,7 @@ import { createFakePlatform } from '../platform/testing/fakePlatform';
 import type { FakeAudioPlayer } from '../platform/testing/FakeAudioPlayer';
 import { defaultArtworkAsset } from './AudioPlayerCubit';
 import { AudioPlayerPage } from './AudioPlayerPage';
+import { PlaybackSlotContext } from './PlaybackSlotContext';
 
 const definition = buildAppDefinition(__APP_CONFIG__);
 const audio = definition.findModule(routes.audioPlayer)!.page as AudioPlayerPageDefinition;
@@ -35,7 +36,9 @@ function show(tracks: TrackList = audio.tracks) {
   );
   render(
     <AppProviders services={services} navigator={navigator}>
-      <NavigatorView navigator={navigator} />
+      <PlaybackSlotContext.Provider value={services.playbackSlot}>
+        <NavigatorView navigator={navigator} />
+      </PlaybackSlotContext.Provider>
     </AppProviders>,
   );
   act(() => void navigator.pushNamed(page.route));
@@ -49,11 +52,10 @@ afterEach(cleanup);
 
 describe('AudioPlayerPage', () => {
   it('shows the failure view for an empty track list; "Try again" loads the tracks again', async () => {
-    let calls = 0;
+    let empty = true;
     const retried: TrackList = {
       get tracks(): readonly Track[] {
-        calls++;
-        return calls === 1 ? [] : audio.tracks.tracks;
+        return empty ? [] : audio.tracks.tracks;
       },
     };
     const s = show(retried);
@@ -63,6 +65,7 @@ describe('AudioPlayerPage', () => {
     expect(alert.textContent).toContain(
       'No audio tracks have been added yet. Please, contact the developer.',
     );
+    empty = false;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await flush();
     expect(screen.queryByRole('alert')).toBeNull();

@@ -1,5 +1,5 @@
 import { mediaItemsEqual, type MediaItem } from './mediaItem';
-import type { ProcessingState } from './playbackState';
+import type { PlayerProcessingState } from '../platform/audioPlayer';
 import { PlayerError } from './playerError';
 
 /** Artwork progress and the error signal share one field: a later artwork step replaces an error and back. */
@@ -23,7 +23,7 @@ export interface AudioPlayerFields {
   /** Milliseconds. */
   readonly position: number;
   readonly status: ActivePlayerStatus;
-  readonly processingState: ProcessingState;
+  readonly processingState: PlayerProcessingState;
   readonly attached: boolean;
   readonly playing: boolean;
   /** Milliseconds; zero until known. */
@@ -74,7 +74,7 @@ export class AudioPlayerState implements AudioPlayerFields {
   readonly selectedIndex!: number;
   readonly position!: number;
   readonly status!: ActivePlayerStatus;
-  readonly processingState!: ProcessingState;
+  readonly processingState!: PlayerProcessingState;
   readonly attached!: boolean;
   readonly playing!: boolean;
   readonly duration!: number;

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Profiler, type ReactNode } from 'react';
+import { Profiler, StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppDefinition } from '../builder/definition/appDefinition';
-import { englishUnitedStates } from '../builder/shell/locale';
 import { muiTheme } from '../builder/shell/muiTheme';
+import { englishUnitedStates } from '../builder/shell/locale';
 import { NowPlayingCubit } from '../builder/state/nowPlaying';
 import type { FakeAudioPlayer } from '../platform/testing/FakeAudioPlayer';
 import { FakeClock } from '../platform/testing/FakeClock';
@@ -16,7 +16,9 @@ import type { MediaItem } from './mediaItem';
 import { PlaybackServiceSlot } from './playbackServiceSlot';
 import { ControlsRow, SeekBar, TitleLines } from './PlayerControls';
 import { PanelController, QueuePanel } from './QueuePanel';
+import { regularPlayerKind } from './regularPlayerKind';
 import { SpeedMenu, speedLabel } from './SpeedMenu';
+import { trackListItems } from './trackListItems';
 
 const definition = buildAppDefinition(__APP_CONFIG__);
 const owner = '/audioplayer_1655144136_549bc824f2';
@@ -29,11 +31,12 @@ async function setUp({ durationMs = 245_000 } = {}) {
   const nowPlaying = new NowPlayingCubit();
   const slot = new PlaybackServiceSlot();
   const cubit = new AudioPlayerCubit({
-    kind: 'regular',
+    kind: regularPlayerKind(fakes.platform.assets),
     ownerId: owner,
     nowPlaying,
     slot,
     platform: fakes.platform,
+    notification: definition.playbackNotification,
   });
   const items: MediaItem[] = ['One', 'Two', 'Three'].map((title) => ({
     id: `asset:///${title}.mp3`,
@@ -50,19 +53,21 @@ async function setUp({ durationMs = 245_000 } = {}) {
   );
   const panel = new PanelController(fakes.clock);
   render(
-    <ThemeProvider theme={muiTheme(definition.theme, englishUnitedStates)}>
-      <AudioPlayerCubitContext.Provider value={cubit}>
-        {counted('titles', <TitleLines />)}
-        {counted('seek', <SeekBar />)}
-        {counted('controls', <ControlsRow panel={panel} />)}
-        {counted('speed', <SpeedMenu />)}
-        {counted('queue', <QueuePanel controller={panel} />)}
-      </AudioPlayerCubitContext.Provider>
-    </ThemeProvider>,
+    <StrictMode>
+      <ThemeProvider theme={muiTheme(definition.theme, englishUnitedStates)}>
+        <AudioPlayerCubitContext.Provider value={cubit}>
+          {counted('titles', <TitleLines />)}
+          {counted('seek', <SeekBar />)}
+          {counted('controls', <ControlsRow panel={panel} />)}
+          {counted('speed', <SpeedMenu />)}
+          {counted('queue', <QueuePanel controller={panel} />)}
+        </AudioPlayerCubitContext.Provider>
+      </ThemeProvider>
+    </StrictMode>,
   );
   const player = () => fakes.audioPlayers.latest as FakeAudioPlayer<MediaItem>;
   const start = async (index = 0) => {
-    await act(() => cubit.startPlaylist(owner, index, items));
+    await act(() => cubit.startPlaylist(index, items));
     await act(async () => slot.current?.started);
     await flush();
   };
@@ -118,7 +123,7 @@ describe('player controls', () => {
 
   it('shows the current item when attached, the selected one when not', async () => {
     const s = await setUp();
-    await act(() => s.cubit.loadTracks({ tracks: [] }));
+    await act(() => s.cubit.loadItems(trackListItems({ tracks: [] }, '')));
     await s.start(1);
     expect(screen.getByRole('heading').textContent).toBe('Two');
     await act(() => s.slot.current!.stop());

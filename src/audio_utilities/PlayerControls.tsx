@@ -1,9 +1,10 @@
 import { Box, CircularProgress, IconButton, Slider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { MaterialIcon } from '../builder/shell/icons';
 import { cssColor, cssTextStyle } from '../builder/shell/muiTheme';
 import { useCubit } from '../builder/state/useCubit';
+import type { AudioPlayerCubit } from './AudioPlayerCubit';
 import type { AudioPlayerState } from './AudioPlayerState';
 import { fieldsEqual, useAudioPlayerCubit } from './AudioPlayerCubitContext';
 import { panelAnimationMs, type PanelController } from './QueuePanel';
@@ -125,30 +126,18 @@ function RepeatToggle() {
   );
 }
 
-const selectSkip = (s: AudioPlayerState) => ({
-  itemId: s.currentItem?.id,
-  attached: s.attached,
-  duration: s.duration,
-});
+const skipCommand = (cubit: AudioPlayerCubit, direction: 'previous' | 'next', state: AudioPlayerState) =>
+  !state.attached ? undefined : direction === 'next' ? cubit.nextAction(state) : cubit.previousAction(state);
 
-/**
- * Previous or next. Asking the holder for the command on every rebuild is also what tells the service the
- * track's duration once the player knows it.
- */
-function SkipButton({ direction }: { direction: 'previous' | 'next' }) {
+/** Previous or next: enabled while attached and the current item has a neighbour that way. */
+export function SkipButton({ direction }: { direction: 'previous' | 'next' }) {
   const cubit = useAudioPlayerCubit();
-  const { itemId, attached, duration } = useCubit(cubit, selectSkip, fieldsEqual);
-  const command = useMemo(() => {
-    if (!attached) return undefined;
-    return direction === 'next' ? cubit.nextAction(cubit.state) : cubit.previousAction(cubit.state);
-    // The command is made again exactly when one of the watched fields changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cubit, direction, itemId, attached, duration]);
+  const enabled = useCubit(cubit, (s) => skipCommand(cubit, direction, s) !== undefined);
   return (
     <IconButton
       aria-label={direction === 'next' ? 'Next' : 'Previous'}
-      disabled={!command}
-      onClick={() => void command?.()}
+      disabled={!enabled}
+      onClick={() => void skipCommand(cubit, direction, cubit.state)?.()}
       sx={{ color: 'text.primary' }}
     >
       <MaterialIcon codePoint={direction === 'next' ? icons.next : icons.previous} sx={{ fontSize: 26 }} />
@@ -179,7 +168,8 @@ const selectPlayPause = (s: AudioPlayerState) => ({
   attached: s.attached,
 });
 
-function PlayPauseButton() {
+/** Pauses while this page plays; otherwise the play action. */
+export function PlayPauseButton() {
   const cubit = useAudioPlayerCubit();
   const { processingState, playing, attached } = useCubit(cubit, selectPlayPause, fieldsEqual);
   const busy =
@@ -201,7 +191,7 @@ function PlayPauseButton() {
         aria-label={showPause ? 'Pause' : 'Play'}
         onClick={() => {
           if (showPause) cubit.pause();
-          else void cubit.playAction(cubit.ownerId, cubit.state.items);
+          else void cubit.playAction();
         }}
         sx={{ color: 'text.primary' }}
       >
@@ -211,10 +201,11 @@ function PlayPauseButton() {
   );
 }
 
-function PanelToggle({ controller }: { controller: PanelController }) {
+export function PanelToggle({ controller }: { controller: PanelController }) {
   const theme = useTheme();
   // Highlighted from the moment it starts opening until it has fully closed.
   const open = useSyncExternalStore(controller.subscribe, () => controller.status !== 'dismissed');
+  const fill = open ? cssColor(theme.app.highlightColor) : 'transparent';
   return (
     <Box sx={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
       <IconButton
@@ -226,7 +217,9 @@ function PanelToggle({ controller }: { controller: PanelController }) {
           m: 1,
           borderRadius: '3px',
           color: 'text.primary',
-          bgcolor: open ? theme.palette.action.selected : 'transparent',
+          // Hovering changes nothing: on a phone the hover stays after the tap.
+          bgcolor: fill,
+          '&:hover': { bgcolor: fill },
         }}
       >
         <MaterialIcon
@@ -238,21 +231,24 @@ function PanelToggle({ controller }: { controller: PanelController }) {
   );
 }
 
-/** Repeat, previous, play/pause, next and the queue toggle, in reading order with equal space between. */
-export function ControlsRow({ panel }: { panel: PanelController }) {
+/**
+ * Repeat, previous, play/pause, next and, with a queue panel, its toggle, in reading order with equal space
+ * between.
+ */
+export function ControlsRow({ panel }: { panel?: PanelController }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5 }}>
       <RepeatToggle />
       <SkipButton direction="previous" />
       <PlayPauseButton />
       <SkipButton direction="next" />
-      <PanelToggle controller={panel} />
+      {panel && <PanelToggle controller={panel} />}
     </Box>
   );
 }
 
 /** Everything under the artwork: title lines, seek bar, controls row and speed menu. */
-export function PlayerControls({ panel }: { panel: PanelController }) {
+export function PlayerControls({ panel }: { panel?: PanelController }) {
   return (
     <Box>
       <Box sx={{ blockSize: 16 }} />

@@ -53,7 +53,7 @@ export class PanelController {
     return () => this.#listeners.delete(listener);
   };
 
-  dispose(): void {
+  close(): void {
     if (this.#timer) this.clock.clearTimeout(this.#timer);
     this.#listeners.clear();
   }

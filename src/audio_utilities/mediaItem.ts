@@ -1,3 +1,6 @@
+/** The scheme of an id that plays a file shipped with the app: "asset:///" followed by the asset path. */
+export const assetScheme = 'asset:///';
+
 /** One playable entry of a queue. `id` is the playable address: "asset:///…", another URI, or a local path. */
 export interface MediaItem {
   readonly id: string;

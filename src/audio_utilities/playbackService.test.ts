@@ -17,6 +17,8 @@ const item = (n: number, id = `asset:///downloaded_assets/track${n}.mp3`): Media
   playable: true,
 });
 const items = (count: number) => Array.from({ length: count }, (_, i) => item(i));
+const notification = { channelId: 'com.example.app', channelName: 'Playback' };
+const trackError = new PlayerError('Track Error', 'An error has occurred while trying to play audio tack');
 
 async function start(options: {
   kind?: AudioPlayerType;
@@ -34,6 +36,7 @@ async function start(options: {
     nowPlaying,
     items: options.items ?? items(3),
     startIndex: options.startIndex ?? 0,
+    notification,
   });
   await service.started;
   const player = fakes.audioPlayers.latest as FakeAudioPlayer<MediaItem>;
@@ -74,22 +77,34 @@ describe('loading', () => {
       failing: [0, 1],
       loads: [1, 0],
     },
-  ])('regular retries: $name', async ({ count, startIndex, failing, loads }) => {
-    const { player, service, errors } = await start({
-      items: items(count),
-      startIndex,
-      prepare: (p) => failing.forEach((i) => p.failLoadAt(i)),
+  ])(
+    'regular retries, reporting the tapped item once: $name',
+    async ({ count, startIndex, failing, loads }) => {
+      const { player, service, errors } = await start({
+        items: items(count),
+        startIndex,
+        prepare: (p) => failing.forEach((i) => p.failLoadAt(i)),
+      });
+      expect(player.loads).toEqual(loads);
+      const last = loads.at(-1)!;
+      if (!failing.includes(last)) {
+        expect(player.currentIndex).toBe(last);
+        expect(service.mediaItem?.title).toBe(`Track ${last}`);
+      }
+      expect(errors).toEqual([trackError]);
+    },
+  );
+
+  it('a load given up for another one is not reported', async () => {
+    const { errors } = await start({
+      prepare: (p) => {
+        p.setPlaylist = () => Promise.reject(new AudioPlayerFailure('aborted', 'loading was interrupted'));
+      },
     });
-    expect(player.loads).toEqual(loads);
-    const last = loads.at(-1)!;
-    if (!failing.includes(last)) {
-      expect(player.currentIndex).toBe(last);
-      expect(service.mediaItem?.title).toBe(`Track ${last}`);
-    }
     expect(errors).toEqual([]);
   });
 
-  it('podcast: no retry, the failure goes to the debug printer', async () => {
+  it('podcast: no retry, the failure goes to the debug printer and is reported', async () => {
     const { player, fakes, errors } = await start({
       kind: 'podcast',
       startIndex: 1,
@@ -97,7 +112,7 @@ describe('loading', () => {
     });
     expect(player.loads).toEqual([1]);
     expect(fakes.logs.debugLines).toEqual([expect.stringMatching(/^Error: .*cannot open source 1/)]);
-    expect(errors).toEqual([]);
+    expect(errors).toEqual([trackError]);
   });
 
   it.each([
@@ -148,6 +163,7 @@ describe('loading', () => {
       nowPlaying: new NowPlayingCubit(),
       items: items(2),
       startIndex: 0,
+      notification,
     });
     await service.customAction('dispose');
     await service.started;
@@ -367,7 +383,8 @@ describe('failures and stop', () => {
   it('the Stop button of the notification stops the service', async () => {
     const { fakes, player, nowPlaying } = await start({});
     expect(fakes.backgroundMedia.configurations[0]).toMatchObject({
-      notificationChannelId: 'com.sorvanta.halvren',
+      notificationChannelId: notification.channelId,
+      notificationChannelName: notification.channelName,
       fastForwardIntervalMs: 10_000,
     });
     fakes.backgroundMedia.fire('play');

@@ -1,4 +1,5 @@
 import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import type { PlaybackNotificationSettings } from '../builder/definition/records';
 import { NowPlayingCubit } from '../builder/state/nowPlaying';
 import {
   AudioPlayerFailure,
@@ -30,6 +31,7 @@ export interface PlaybackServiceDeps {
   readonly nowPlaying: NowPlayingCubit;
   readonly items: readonly MediaItem[];
   readonly startIndex: number;
+  readonly notification: PlaybackNotificationSettings;
 }
 
 const repeatModes: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
@@ -114,7 +116,7 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
       this.player.playbackEvents$.subscribe((event) => this.#publishPlaybackState(event)),
       this.player.currentIndex$.subscribe((index) => this.#publishCurrentItem(index)),
       this.player.sequence$.subscribe((sequence) => this.#publishQueue(sequence)),
-      this.player.errors$.subscribe(() => this.#reportTrackError()),
+      this.player.errors$.subscribe(() => this.reportTrackError()),
     ];
     this.platform.lifecycle.addObserver(this);
   }
@@ -160,7 +162,7 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
     this.#queue.next(sequence.flatMap((source) => (source.tag === undefined ? [] : [source.tag])));
   }
 
-  #reportTrackError(): void {
+  protected reportTrackError(): void {
     if (!this.trackErrorPending) return;
     this.trackErrorPending = false;
     this.#errors.next(
@@ -170,6 +172,14 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
 
   protected publishError(error: PlayerError): void {
     this.#errors.next(error);
+  }
+
+  /**
+   * A playlist that cannot be loaded at an index is a track that cannot play, reported like one, so that a
+   * tapped recording that fails to open is not passed over in silence. A load given up for another is not.
+   */
+  protected reportLoadFailure(error: unknown): void {
+    if (error instanceof AudioPlayerFailure && error.kind !== 'aborted') this.reportTrackError();
   }
 
   /**
@@ -323,7 +333,7 @@ class RegularPlaybackService extends PlaybackService {
       return;
     }
     if (await this.#tryLoad(sources, this.startIndex)) return;
-    // The start item cannot be opened: start from the first items instead, silently if none can be.
+    // The start item cannot be opened: start from the first items instead.
     for (let index = 0; index <= lastRetryIndex && index < sources.length; index++) {
       if (index !== this.startIndex && (await this.#tryLoad(sources, index))) return;
     }
@@ -333,7 +343,8 @@ class RegularPlaybackService extends PlaybackService {
     try {
       await this.player.setPlaylist(sources, index);
       return true;
-    } catch {
+    } catch (e) {
+      this.reportLoadFailure(e);
       return false;
     }
   }
@@ -386,6 +397,7 @@ class PodcastPlaybackService extends PlaybackService {
       await this.player.setPlaylist(sources, this.startIndex);
     } catch (e) {
       this.platform.logs.debug(`Error: ${String(e)}`);
+      this.reportLoadFailure(e);
     }
   }
 
@@ -421,7 +433,7 @@ function parseWholeNumber(value: unknown): number | undefined {
  * service's start-up (loading, subscribing) goes on after this resolves; `started` tells when it is done.
  */
 export function createPlaybackService(deps: PlaybackServiceDeps): Promise<PlaybackService> {
-  return deps.platform.backgroundMedia.init(serviceConfiguration, () =>
+  return deps.platform.backgroundMedia.init(serviceConfiguration(deps.notification), () =>
     deps.kind === 'regular' ? new RegularPlaybackService(deps) : new PodcastPlaybackService(deps),
   );
 }

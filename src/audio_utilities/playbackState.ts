@@ -1,4 +1,5 @@
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+import type { PlayerProcessingState } from '../platform/audioPlayer';
+
 export type RepeatMode = 'none' | 'one' | 'all';
 export type ShuffleMode = 'none' | 'all';
 
@@ -19,7 +20,7 @@ export const mediaControls = {
 
 /** What the playback service publishes about its player; positions are milliseconds. */
 export interface PlaybackState {
-  readonly processingState: ProcessingState;
+  readonly processingState: PlayerProcessingState;
   readonly playing: boolean;
   readonly controls: readonly MediaControl[];
   readonly systemActions: ReadonlySet<'seek'>;

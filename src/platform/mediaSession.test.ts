@@ -7,10 +7,7 @@ import type {
 } from './mediaSession';
 import { FakeBackgroundMedia } from './testing/FakeBackgroundMedia';
 
-const configuration = {
-  fastForwardIntervalMs: 10_000,
-  rewindIntervalMs: 5_000,
-} as BackgroundMediaConfiguration;
+const configuration = { fastForwardIntervalMs: 10_000 } as BackgroundMediaConfiguration;
 
 function handler() {
   const item = new BehaviorSubject<BackgroundMediaItem | undefined>({
@@ -37,31 +34,34 @@ function handler() {
     pause: vi.fn(done),
     stop: vi.fn(done),
     seek: vi.fn(done),
-    seekBy: vi.fn(done),
     skipToNext: vi.fn(done),
     skipToPrevious: vi.fn(done),
   };
 }
 
 describe('Media Session background media', () => {
-  it('forwards each media control, registering the supported ones even when others throw', async () => {
+  it('registers exactly the controls and seeking, each forwarded, the supported ones even when others throw', async () => {
     const media = new FakeBackgroundMedia();
     media.session.unsupported.add('stop');
     const h = await media.init(configuration, handler);
+    expect([...media.session.handlers.keys()].sort()).toEqual([
+      'nexttrack',
+      'pause',
+      'play',
+      'previoustrack',
+      'seekto',
+    ]);
     expect(media.fire('stop')).toBe(false);
     media.fire('play');
     media.fire('pause');
     media.fire('previoustrack');
     media.fire('nexttrack');
     media.fire('seekto', { seekTime: 42.5 });
-    media.fire('seekforward');
-    media.fire('seekbackward');
-    media.fire('seekforward', { seekOffset: 30 });
+    media.fire('seekto');
     expect([h.play, h.pause, h.skipToPrevious, h.skipToNext].map((f) => f.mock.calls.length)).toEqual([
       1, 1, 1, 1,
     ]);
     expect(h.seek.mock.calls).toEqual([[42_500]]);
-    expect(h.seekBy.mock.calls).toEqual([[10_000], [-5_000], [30_000]]);
   });
 
   it('shows the item, and a position only once a duration is known', async () => {

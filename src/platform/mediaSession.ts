@@ -1,9 +1,10 @@
 import { combineLatest, type Observable, type Subscription } from 'rxjs';
+import type { PlayerProcessingState } from './audioPlayer';
 import type { Logs } from './logs';
 
 /**
  * How the background media component is set up for a service. A native adapter uses every setting; the
- * Media Session adapter needs only the seek intervals (the browser owns its notification).
+ * Media Session adapter needs none of them (the browser owns its notification).
  */
 export interface BackgroundMediaConfiguration {
   readonly notificationChannelId: string;
@@ -34,7 +35,7 @@ export interface BackgroundMediaItem {
 }
 
 export interface BackgroundPlaybackState {
-  readonly processingState: 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+  readonly processingState: PlayerProcessingState;
   readonly playing: boolean;
   readonly updatePosition: number;
   readonly speed: number;
@@ -50,7 +51,6 @@ export interface BackgroundMediaHandler {
   pause(): Promise<void>;
   stop(): Promise<void>;
   seek(positionMs: number): Promise<void>;
-  seekBy(offsetMs: number): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
 }
@@ -66,14 +66,12 @@ export interface BackgroundMedia {
   ): Promise<H>;
 }
 
-export type MediaAction =
-  'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop' | 'seekto' | 'seekforward' | 'seekbackward';
+/** The notification's buttons (previous, play or pause, stop, next) and its one system action, seeking. */
+export type MediaAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop' | 'seekto';
 
 export interface MediaActionDetails {
   /** Seconds. */
   readonly seekTime?: number;
-  /** Seconds. */
-  readonly seekOffset?: number;
 }
 
 export interface MediaMetadataFields {
@@ -111,21 +109,21 @@ export class MediaSessionBackgroundMedia implements BackgroundMedia {
   ) {}
 
   async init<H extends BackgroundMediaHandler>(
-    configuration: BackgroundMediaConfiguration,
+    _configuration: BackgroundMediaConfiguration,
     builder: () => H,
   ): Promise<H> {
     const handler = builder();
     this.#served?.unsubscribe();
     this.#shownMetadata = undefined;
-    this.#registerActions(handler, configuration);
+    this.#registerActions(handler);
     this.#served = combineLatest([handler.mediaItem$, handler.playbackState$, handler.duration$]).subscribe(
       ([item, state, duration]) => this.#show(item, state, duration),
     );
     return handler;
   }
 
-  #registerActions(handler: BackgroundMediaHandler, configuration: BackgroundMediaConfiguration): void {
-    const seconds = (s: number | undefined, fallbackMs: number) => (s !== undefined ? s * 1000 : fallbackMs);
+  #registerActions(handler: BackgroundMediaHandler): void {
+    // Only these: a browser shows a button for every action that has a handler (±10 s ones included).
     const actions: [MediaAction, (details: MediaActionDetails) => Promise<void>][] = [
       ['play', () => handler.play()],
       ['pause', () => handler.pause()],
@@ -133,8 +131,6 @@ export class MediaSessionBackgroundMedia implements BackgroundMedia {
       ['nexttrack', () => handler.skipToNext()],
       ['stop', () => handler.stop()],
       ['seekto', (d) => (d.seekTime === undefined ? Promise.resolve() : handler.seek(d.seekTime * 1000))],
-      ['seekforward', (d) => handler.seekBy(seconds(d.seekOffset, configuration.fastForwardIntervalMs))],
-      ['seekbackward', (d) => handler.seekBy(-seconds(d.seekOffset, configuration.rewindIntervalMs))],
     ];
     for (const [action, run] of actions) {
       // Browsers support different sets of actions and throw for the ones they lack; each stands alone.

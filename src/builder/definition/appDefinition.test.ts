@@ -37,6 +37,13 @@ describe('this app definition', () => {
     expect(new Set(tracks.map((t) => t.location)).size).toBe(23);
   });
 
+  it('names the playback notification channel after the application', () => {
+    expect(definition.playbackNotification).toEqual({
+      channelId: definition.appId,
+      channelName: 'Audio Service Demo',
+    });
+  });
+
   it('allows interstitials on every page but the dashboard and the about page', () => {
     expect(
       definition.modules.map((m) => m.page.interstitialNetworks.length > 0 && m.page.showInterstitial),

@@ -448,5 +448,6 @@ export function buildAppDefinition(config: Configuration): AppDefinition {
     privacy: freeze({ ...config.privacy }),
     adRequest,
     storeDetailsUrl: config.storeDetailsUrl,
+    playbackNotification: freeze({ channelId: 'com.sorvanta.halvren', channelName: 'Audio Service Demo' }),
   });
 }

@@ -121,6 +121,8 @@ export interface BaseThemeValues {
   readonly dividerColor: Argb;
   readonly indicatorColor: Argb;
   readonly errorColor: Argb;
+  /** Fills a control while it is switched on, such as the open queue panel's toggle. */
+  readonly highlightColor: Argb;
   readonly applyElevationOverlayColor: boolean;
   readonly colorScheme: PageColors;
 }
@@ -316,10 +318,11 @@ export interface TrackMetadata {
   readonly artist: string;
 }
 
-export type AudioSourceType = 'assets' | 'remote';
+/** Where a track's file is: shipped with the app, or at an address. */
+export type TrackSourceKind = 'assets' | 'remote';
 
 export interface Track {
-  readonly sourceKind: AudioSourceType;
+  readonly sourceKind: TrackSourceKind;
   readonly location: string;
   readonly metadata: TrackMetadata;
 }
@@ -449,6 +452,11 @@ export interface InterstitialAdUnit {
 export interface BannerAdUnit {
   readonly adUnitId: string;
 }
+/** The Android notification channel of the playback notification. */
+export interface PlaybackNotificationSettings {
+  readonly channelId: string;
+  readonly channelName: string;
+}
 
 export interface AppDefinitionFields {
   readonly appName: string;
@@ -472,6 +480,7 @@ export interface AppDefinitionFields {
   readonly adRequest: AdRequestSettings;
   /** The store's details address, followed by an application id, opens that app's store page. */
   readonly storeDetailsUrl: string;
+  readonly playbackNotification: PlaybackNotificationSettings;
 }
 
 export class DefinitionError extends Error {
@@ -500,6 +509,7 @@ export class AppDefinition implements AppDefinitionFields {
   readonly privacy!: PrivacySettings;
   readonly adRequest!: AdRequestSettings;
   readonly storeDetailsUrl!: string;
+  readonly playbackNotification!: PlaybackNotificationSettings;
 
   constructor(fields: AppDefinitionFields) {
     Object.assign(this, fields);

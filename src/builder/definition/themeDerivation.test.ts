@@ -43,12 +43,22 @@ describe('theme derivation', () => {
     [
       'light',
       light,
-      { primaryColor: light.primary, indicatorColor: light.onPrimary, applyElevationOverlayColor: false },
+      {
+        primaryColor: light.primary,
+        indicatorColor: light.onPrimary,
+        highlightColor: 0x66bcbcbc,
+        applyElevationOverlayColor: false,
+      },
     ],
     [
       'dark',
       dark,
-      { primaryColor: dark.surface, indicatorColor: dark.onSurface, applyElevationOverlayColor: true },
+      {
+        primaryColor: dark.surface,
+        indicatorColor: dark.onSurface,
+        highlightColor: 0x40cccccc,
+        applyElevationOverlayColor: true,
+      },
     ],
   ])('derives the base roles of a %s scheme', (_name, scheme, byBrightness) => {
     expect(baseTheme(scheme)).toEqual({

@@ -37,6 +37,8 @@ export function baseTheme(s: PageColors): BaseThemeValues {
     dividerColor: withOpacity(s.onSurface, 0.12),
     indicatorColor: light ? s.onPrimary : s.onSurface,
     errorColor: s.error,
+    // The standard Material highlight: a translucent grey that shows on light and dark backgrounds alike.
+    highlightColor: light ? 0x66bcbcbc : 0x40cccccc,
     applyElevationOverlayColor: !light,
     colorScheme: s,
   };

@@ -1,10 +1,11 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { TimerHandle } from '../../platform/clock';
 import type { AboutPageDefinition } from '../definition/records';
 import { usePlatform } from '../shell/context';
 import { PageFrame } from '../shell/PageFrame';
 import { useCubit } from '../state/useCubit';
+import { useOwnedCubit } from '../state/useOwnedCubit';
 import { PolicyPageCubit, PullToRefreshController } from './policyPageCubit';
 
 /** The privacy policy in a web view, in the frame of the about page it belongs to. */
@@ -18,13 +19,16 @@ export function PolicyPage({ url, about }: { url: string; about: AboutPageDefini
 }
 
 function PolicyBody({ url }: { url: string }) {
+  const holder = useOwnedCubit(() => new PolicyPageCubit(new PullToRefreshController()), []);
+  return holder ? <PolicyView url={url} holder={holder} /> : null;
+}
+
+function PolicyView({ url, holder }: { url: string; holder: PolicyPageCubit }) {
   const platform = usePlatform();
-  const [holder] = useState(() => new PolicyPageCubit(new PullToRefreshController()));
   const host = useRef<HTMLDivElement>(null);
   const loading = useCubit(holder, (state) => state === 'loading');
   const refreshing = useCubit(holder.refresher, (state) => state);
 
-  useEffect(() => () => holder.close(), [holder]);
   useEffect(() => {
     if (!host.current) return;
     const view = platform.webViews.create(host.current, {

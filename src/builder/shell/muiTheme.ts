@@ -1,6 +1,6 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import type { AppTheme, Argb, TextStyle, TextStyleName } from '../definition/records';
+import type { AppTheme, Argb, BorderSide, TextStyle, TextStyleName } from '../definition/records';
 import { componentLocalization } from './builtInTexts';
 import type { AppLocale } from './locale';
 
@@ -22,6 +22,10 @@ export function cssColor(argb: Argb): string {
   const b = argb & 0xff;
   return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
+
+/** CSS border of a border side; a side that is switched off or has no width draws none. */
+export const cssBorder = (side: BorderSide): string =>
+  side.style === 'solid' && side.width > 0 ? `${side.width}px solid ${cssColor(side.color)}` : 'none';
 
 /** Arabic text falls back to a shipped Arabic face on every device. */
 const arabicFallback = '"Noto Naskh Arabic", sans-serif';
@@ -83,6 +87,14 @@ export function muiTheme(app: AppTheme, locale: AppLocale): Theme {
     },
     typography: { fontFamily: fontStack('Roboto'), ...typography },
     transitions: { easing: { easeInOut: 'linear' } },
+    components: {
+      // Cards without a shape of their own take the card theme's.
+      MuiCard: {
+        styleOverrides: {
+          root: { borderRadius: app.cardTheme.shape.radius, border: cssBorder(app.cardTheme.shape.side) },
+        },
+      },
+    },
   };
   return createTheme(options, componentLocalization(locale));
 }

@@ -8,6 +8,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/noto-naskh-arabic/arabic-400.css';
 import '@fontsource/noto-naskh-arabic/arabic-700.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppDefinition } from '../definition/appDefinition';
 import { createBrowserPlatform } from '../../platform/platform';
@@ -35,11 +36,13 @@ void startUp(platform, config, {
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
     createRoot(container).render(
-      <RootApp
-        services={services}
-        onPagePopped={(page) => void services.navigation.notifyPopped(page)}
-        onFirstSetUp={() => void services.ratePrompt.init()}
-      />,
+      <StrictMode>
+        <RootApp
+          services={services}
+          onPagePopped={(page) => void services.navigation.notifyPopped(page)}
+          onFirstSetUp={() => void services.ratePrompt.init()}
+        />
+      </StrictMode>,
     );
   },
   startAnalytics: (definition) => analytics.start(definition),

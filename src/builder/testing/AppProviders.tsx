@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { PlaybackSlotContext } from '../../audio_utilities/PlaybackSlotContext';
 import type { ScaffoldParts } from '../shell/context';
 import { englishUnitedStates, type AppLocale } from '../shell/locale';
@@ -9,7 +9,10 @@ import type { AppNavigator } from '../shell/navigator';
 import { ShellProviders } from '../shell/ShellProviders';
 import type { AppServices } from '../startup/services';
 
-/** What the root app gives every screen, for tests that render screens without the root. */
+/**
+ * What the root app gives every screen, for tests that render screens without the root. Screens render in
+ * StrictMode, which mounts each of them twice, so a screen that keeps using what its first mount closed fails.
+ */
 export function AppProviders(props: {
   services: AppServices;
   navigator: AppNavigator;
@@ -19,12 +22,14 @@ export function AppProviders(props: {
 }) {
   const { services, navigator, parts, locale = englishUnitedStates, children } = props;
   return (
-    <ThemeProvider theme={muiTheme(services.definition.theme, locale)}>
-      <ShellProviders shell={services} navigator={navigator} parts={parts}>
-        <PlaybackSlotContext.Provider value={services.playbackSlot}>
-          <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>
-        </PlaybackSlotContext.Provider>
-      </ShellProviders>
-    </ThemeProvider>
+    <StrictMode>
+      <ThemeProvider theme={muiTheme(services.definition.theme, locale)}>
+        <ShellProviders shell={services} navigator={navigator} parts={parts}>
+          <PlaybackSlotContext.Provider value={services.playbackSlot}>
+            <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>
+          </PlaybackSlotContext.Provider>
+        </ShellProviders>
+      </ThemeProvider>
+    </StrictMode>
   );
 }

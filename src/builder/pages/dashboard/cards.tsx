@@ -1,7 +1,6 @@
 import { ButtonBase } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import type {
-  BorderSide,
   DashboardCardFields,
   EdgeInsets,
   PageCard,
@@ -9,7 +8,7 @@ import type {
   TitleListGroup,
 } from '../../definition/records';
 import { usePlatform } from '../../shell/context';
-import { cssColor, cssTextStyle } from '../../shell/muiTheme';
+import { cssBorder, cssColor, cssTextStyle } from '../../shell/muiTheme';
 
 // Insets and margins in the definition are physical (left stays left in right-to-left), so they go in inline
 // styles, which the right-to-left style plugin leaves alone.
@@ -26,9 +25,6 @@ const text = (style: TextStyle): CSSProperties => ({
   lineHeight: 'normal',
   margin: 0,
 });
-
-const border = (side: BorderSide): string =>
-  side.style === 'solid' && side.width > 0 ? `${side.width}px solid ${cssColor(side.color)}` : 'none';
 
 const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 
@@ -139,7 +135,7 @@ export function DashboardCardView({
           boxSizing: 'border-box',
           overflow: 'hidden',
           borderRadius: card.shape.radius,
-          border: border(card.shape.side),
+          border: cssBorder(card.shape.side),
           backgroundColor: cssColor(card.color),
         }}
       >

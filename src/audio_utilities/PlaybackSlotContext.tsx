@@ -1,11 +1,11 @@
 import { createContext, useContext } from 'react';
 import type { PlaybackServiceSlot } from './playbackServiceSlot';
 
-/** The process's playback service slot, handed to player pages by the composition. */
+/** The process's playback service slot, provided once by the app's root. */
 export const PlaybackSlotContext = createContext<PlaybackServiceSlot | null>(null);
 
 export function usePlaybackSlot(): PlaybackServiceSlot {
   const slot = useContext(PlaybackSlotContext);
-  if (slot === null) throw new Error('No playback service slot above this screen');
+  if (!slot) throw new Error('No PlaybackServiceSlot above this screen');
   return slot;
 }

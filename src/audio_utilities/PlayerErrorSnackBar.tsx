@@ -1,0 +1,54 @@
+import { Snackbar } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { cssColor, cssTextStyle } from '../builder/shell/muiTheme';
+import { fieldsEqual, useAudioPlayerCubit } from './AudioPlayerCubitContext';
+import type { AudioPlayerState } from './AudioPlayerState';
+
+const selectSnack = (s: AudioPlayerState) => ({ status: s.status, tracksStatus: s.tracksStatus });
+
+/**
+ * The nearest player holder's error message, for 4 seconds, shown anew whenever the status or the tracks
+ * status changes while the status is error; the error's title is not shown.
+ */
+export function PlayerErrorSnackBar() {
+  const cubit = useAudioPlayerCubit();
+  const theme = useTheme();
+  const [snack, setSnack] = useState<{ key: number; message: string }>();
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let last = selectSnack(cubit.state);
+    let shown = 0;
+    const subscription = cubit.stream.subscribe((state) => {
+      const next = selectSnack(state);
+      const changed = !fieldsEqual(last, next);
+      last = next;
+      if (!changed || next.status !== 'error') return;
+      setSnack({ key: ++shown, message: state.error.message });
+      setOpen(true);
+    });
+    return () => subscription.unsubscribe();
+  }, [cubit]);
+  const scheme = theme.app.colorScheme;
+  return (
+    <Snackbar
+      key={snack?.key}
+      open={open && snack !== undefined}
+      autoHideDuration={4000}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      message={snack?.message}
+      slotProps={{
+        content: {
+          sx: {
+            ...cssTextStyle(theme.app.textTheme.titleMedium),
+            color: cssColor(scheme.onError),
+            bgcolor: cssColor(scheme.error),
+          },
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,28 @@
+import type { AudioPlayerCubit } from './AudioPlayerCubit';
+import type { MediaItem } from './mediaItem';
+import type { AudioPlayerType } from './playbackService';
+
+/**
+ * What one kind of player page adds to the shared player state holder. The holder runs every step the
+ * kinds share and calls these hooks where a kind has steps of its own; a kind leaves out what it lacks.
+ */
+export interface PlayerKind {
+  /** The playback service variant that plays this kind's items. */
+  readonly serviceType: AudioPlayerType;
+  /**
+   * The picture of an item, for the page and the notification, or none. Without this hook the notification
+   * shows the default picture for every item and the holder's artwork status stays as it is.
+   */
+  readonly readArtwork?: (item: MediaItem) => Promise<Uint8Array | undefined>;
+  /** Runs before the service is told to play; it may seek first. */
+  readonly beforePlay?: (player: AudioPlayerCubit) => Promise<void>;
+  /** Runs before the service's player seeks to `position` (milliseconds). */
+  readonly beforeSeek?: (player: AudioPlayerCubit, position: number) => Promise<void>;
+  /**
+   * Runs whenever the skip controls are offered again (the current item, the duration or `attached`
+   * changed while a neighbour exists), before the holder tells the service the duration.
+   */
+  readonly onSkipsOffered?: (player: AudioPlayerCubit) => Promise<void>;
+  /** Runs on each position update (milliseconds), before the position is published. */
+  readonly onPosition?: (player: AudioPlayerCubit, position: number) => void;
+}
