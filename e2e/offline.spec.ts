@@ -1,8 +1,8 @@
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
+import { buildApp } from './support/build';
 import { expect, test, type Page } from '@playwright/test';
 import {
   audioPage,
@@ -183,7 +183,6 @@ test('when the recordings do not fit, the console and developer log say so and t
 });
 
 test.describe('a new version', () => {
-  const run = promisify(execFile);
   let root = '';
   let server: ChildProcess | undefined;
   let origin = '';
@@ -192,13 +191,7 @@ test.describe('a new version', () => {
     test.setTimeout(180_000);
     root = mkdtempSync(join(tmpdir(), 'sorvanta-update-'));
     for (const build of ['first', 'second']) {
-      await run(
-        'npx',
-        ['vite', 'build', '--outDir', join(root, build), '--emptyOutDir', '--logLevel', 'error'],
-        {
-          env: { ...process.env, APP_BUILD_ID: build },
-        },
-      );
+      await buildApp(join(root, build), { APP_BUILD_ID: build });
     }
     writeFileSync(join(root, 'served'), join(root, 'first'));
     server = spawn('node', ['tools/serve.mjs', join(root, 'served'), '0'], {

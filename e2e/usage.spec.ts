@@ -1,8 +1,8 @@
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
+import { buildApp } from './support/build';
 import { expect, test, type Page } from '@playwright/test';
 
 const appKey = '00000000-0000-4000-8000-000000000001';
@@ -48,7 +48,6 @@ test.describe('usage endpoint on its own host', () => {
   // Requests a service worker makes are not routed; this app's worker only serves its own files anyway.
   test.use({ serviceWorkers: 'block' });
 
-  const run = promisify(execFile);
   let root = '';
   let server: ChildProcess | undefined;
   let origin = '';
@@ -61,13 +60,7 @@ test.describe('usage endpoint on its own host', () => {
     };
     config.usageEndpoint.baseUrl = 'https://usage.test/api/';
     writeFileSync(join(root, 'config.json'), JSON.stringify(config));
-    await run(
-      'npx',
-      ['vite', 'build', '--outDir', join(root, 'dist'), '--emptyOutDir', '--logLevel', 'error'],
-      {
-        env: { ...process.env, APP_CONFIG: join(root, 'config.json') },
-      },
-    );
+    await buildApp(join(root, 'dist'), { APP_CONFIG: join(root, 'config.json') });
     server = spawn('node', ['tools/serve.mjs', join(root, 'dist'), '0'], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
