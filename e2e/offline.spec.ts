@@ -14,33 +14,10 @@ import {
   routes,
   trackRows,
 } from './support/audio';
+import { developerLog, installForOffline, offlineState, recording, recordingsTotal } from './support/offline';
 
-const recordingsTotal = 23;
-const recordingDir = '/downloaded_assets/audioplayer_1655144136_549bc824f2/';
-const track3 = `${recordingDir}file_1711882818452.mp3`;
-const track23 = `${recordingDir}file_1711882815065.mp3`;
-
-interface OfflineState {
-  recordings: { kind: string; done?: number; total?: number };
-  updateReady: boolean;
-  buildId: string;
-}
-
-const offlineState = (page: Page) =>
-  page.evaluate(() => (globalThis as { __offline?: OfflineState }).__offline);
-
-const developerLog = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as { __developerLog?: { line: string }[] }).__developerLog?.map((e) => e.line),
-  );
-
-/** The first visit, until the worker reports every recording kept. */
-async function installForOffline(page: Page, url = '/') {
-  await page.goto(url);
-  await expect
-    .poll(async () => (await offlineState(page))?.recordings, { timeout: 20_000 })
-    .toEqual({ kind: 'ready', total: recordingsTotal, fetched: recordingsTotal });
-}
+const track3 = recording[3];
+const track23 = recording[23];
 
 /** Requests of the app's own files that failed or were not answered by the worker. */
 function watchShippedFiles(page: Page) {
@@ -165,6 +142,12 @@ test('when the recordings do not fit, the console and developer log say so and t
     /^Not enough storage to keep the recordings for offline use: \d+ of 23 kept, [\d.]+ MB more needed\./;
   expect(consoleLines.filter((l) => message.test(l))).toHaveLength(1);
   expect((await developerLog(page))?.filter((l) => message.test(l))).toHaveLength(1);
+  // The listener is told too, until they dismiss it.
+  const notice = page.getByRole('alert').filter({ hasText: 'Not enough storage' });
+  await expect(notice).toContainText(/\d+ of 23 kept, [\d.]+ MB more needed/);
+  await expect(notice.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await notice.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(notice).toHaveCount(0);
 
   await page.reload();
   await expect(page.getByLabel('Dashboard page')).toBeVisible();

@@ -19,7 +19,7 @@ export function offlineRecordings(config: Configuration, publicDir = 'public'): 
     .map((t) => t.location);
   return [...new Set(locations)].map((url) => {
     const bytes = readFileSync(resolve(publicDir, url));
-    return { url, revision: createHash('md5').update(bytes).digest('hex'), size: bytes.length };
+    return { url, revision: createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
   });
 }
 
