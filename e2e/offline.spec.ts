@@ -1,5 +1,5 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -166,6 +166,8 @@ test('when the recordings do not fit, the console and developer log say so and t
 });
 
 test.describe('a new version', () => {
+  // The two builds are made once, by one worker.
+  test.describe.configure({ mode: 'serial' });
   const run = promisify(execFile);
   let root = '';
   let server: ChildProcess | undefined;
@@ -201,6 +203,9 @@ test.describe('a new version', () => {
     rmSync(root, { recursive: true, force: true });
   });
 
+  // Each test starts from the first build, whatever the one before deployed.
+  test.beforeEach(() => writeFileSync(join(root, 'served'), join(root, 'first')));
+
   test('is offered while the running one keeps working, and the notice reloads into it', async ({ page }) => {
     await installForOffline(page, `${origin}/`);
     expect(await offlineState(page)).toMatchObject({ buildId: 'first', updateReady: false });
@@ -230,5 +235,62 @@ test.describe('a new version', () => {
       () => document.querySelector<HTMLScriptElement>('script[type=module]')?.src,
     );
     expect(served).toContain(new URL(script ?? '').pathname);
+  });
+
+  test('taken in one of two windows, leaves the other working on its own files and tells it', async ({
+    context,
+  }) => {
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    await installForOffline(first, `${origin}/`);
+    await second.goto(`${origin}/`);
+    await expect(second.getByLabel('Dashboard page')).toBeVisible();
+    const firstAboutChunk = readdirSync(join(root, 'first', 'assets')).find((f) =>
+      /^AboutPage-.*\.js$/.test(f),
+    );
+    expect(readdirSync(join(root, 'second', 'assets'))).not.toContain(firstAboutChunk);
+
+    writeFileSync(join(root, 'served'), join(root, 'second'));
+    await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const notice = (page: Page) => page.getByText('A new version is available');
+    await expect(notice(first)).toBeVisible({ timeout: 15_000 });
+    await Promise.all([first.waitForEvent('load'), first.getByRole('button', { name: 'Reload' }).click()]);
+    await expect.poll(async () => (await offlineState(first))?.buildId).toBe('second');
+
+    // The other window still runs the first build, whose about page loads its own script.
+    expect((await offlineState(second))?.buildId).toBe('first');
+    await second.getByRole('button', { name: 'About', exact: true }).click();
+    await expect(second.getByLabel('About page')).toBeVisible();
+    await expect(notice(second)).toBeVisible();
+    await Promise.all([second.waitForEvent('load'), second.getByRole('button', { name: 'Reload' }).click()]);
+    await expect.poll(async () => (await offlineState(second))?.buildId).toBe('second');
+
+    // No window runs the first build any more: its files go.
+    await expect
+      .poll(() =>
+        second.evaluate(
+          async (path) => (await caches.match(path)) !== undefined,
+          `/assets/${firstAboutChunk}`,
+        ),
+      )
+      .toBe(false);
+  });
+});
+
+test.describe('a page whose script cannot be fetched', () => {
+  // Without a worker, as on a host that replaced the files under a running page.
+  test.use({ serviceWorkers: 'block' });
+
+  test('offers a reload instead of a blank page', async ({ page }) => {
+    await page.route(/\/assets\/AboutPage-[^/]*\.js$/, (route) =>
+      route.fulfill({ status: 404, body: 'Not found' }),
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    const failure = page.getByRole('alert').filter({ hasText: 'This page could not be loaded' });
+    await expect(failure).toBeVisible();
+
+    await page.unroute(/\/assets\/AboutPage-[^/]*\.js$/);
+    await Promise.all([page.waitForEvent('load'), failure.getByRole('button', { name: 'Reload' }).click()]);
+    await expect(page.getByLabel('About page')).toBeVisible();
   });
 });

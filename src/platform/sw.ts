@@ -52,6 +52,15 @@ registerRoute(
   },
 );
 
+// A window that opened before this version took over runs the previous version's code, which loads its pages'
+// scripts when first opened; they are answered from what is left of that version's precache.
+const assetsPath = new URL('assets/', self.registration.scope).pathname;
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname.startsWith(assetsPath),
+  async ({ request }) =>
+    (await (await caches.open(precache.strategy.cacheName)).match(request.url)) ?? fetch(request),
+);
+
 // Only the first version takes over the open page at once; later ones wait for the user (SKIP_WAITING).
 clientsClaim();
 
@@ -75,14 +84,42 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(Promise.all([precache.activate(event), dropOtherRecordings()]));
+  event.waitUntil(Promise.all([retirePreviousVersion(), dropOtherRecordings()]));
 });
 
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const message = event.data as PageToWorker | null;
   if (message?.type === 'SKIP_WAITING') void self.skipWaiting();
-  else if (message?.type === 'KEEP_RECORDINGS') event.waitUntil(keepRecordings());
+  // Every page says this when it starts, which is also when a window of the previous version may have gone.
+  else if (message?.type === 'KEEP_RECORDINGS')
+    event.waitUntil(Promise.all([keepRecordings(), dropPreviousVersionIfUnused()]));
 });
+
+// Kept in storage: the worker is stopped when idle and forgets everything else.
+const retiringCacheName = 'sorvanta-previous-version';
+const retiringWindowsKey = new URL('previous-version-windows', self.registration.scope).href;
+
+/** The windows open now run the previous version (a new one would have loaded this version's page). */
+async function retirePreviousVersion(): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const store = await caches.open(retiringCacheName);
+  await store.put(retiringWindowsKey, Response.json(windows.map((w) => w.id)));
+  await dropPreviousVersionIfUnused();
+}
+
+/** Drops what this version's precache does not list, once no window of the previous version is left. */
+async function dropPreviousVersionIfUnused(): Promise<void> {
+  const store = await caches.open(retiringCacheName);
+  const stored = await store.match(retiringWindowsKey);
+  if (!stored) return;
+  const ids = (await stored.json()) as string[];
+  const open = await Promise.all(ids.map((id) => self.clients.get(id)));
+  if (open.some((client) => client !== undefined)) return;
+  const cache = await caches.open(precache.strategy.cacheName);
+  const current = new Set(precache.getURLsToCacheKeys().values());
+  for (const request of await cache.keys()) if (!current.has(request.url)) await cache.delete(request);
+  await store.delete(retiringWindowsKey);
+}
 
 async function dropOtherRecordings(): Promise<void> {
   const cache = await caches.open(recordingsCacheName);
