@@ -13,6 +13,7 @@ import {
   visiblePage,
   waitForServiceWorker,
 } from './support/frame';
+import { installForOffline } from './support/offline';
 
 const navigationTo = (typeName: string) => `Analytics event v3-navigation {"to":"${typeName}"}`;
 
@@ -115,7 +116,8 @@ test.describe('policy page', () => {
   });
 
   test('offline, shows the app error page and no spinner', async ({ page, context }) => {
-    await page.goto(routes.about);
+    // Offline once the recordings are kept: a download cut short would be shown, its notice over the link.
+    await installForOffline(page, routes.about);
     await waitForServiceWorker(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
