@@ -1,15 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigDefine, loadAppConfiguration } from './tools/app-config';
+import { contentSecurityPolicyInPage } from './tools/csp';
 import { definitionInPage, pwa, pwaDefine } from './tools/pwa';
 
 export default defineConfig(() => {
   const config = loadAppConfiguration();
   return {
-    plugins: [react(), pwa(config), definitionInPage(config)],
+    plugins: [react(), pwa(config), definitionInPage(config), contentSecurityPolicyInPage(config)],
     define: { ...appConfigDefine(config), ...pwaDefine(config) },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
-    build: { target: 'es2022', sourcemap: true },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      // Small files (font subsets) would be inlined as data: addresses, which the content security policy refuses.
+      assetsInlineLimit: 0,
+    },
   };
 });

@@ -14,6 +14,7 @@ import {
   waitForServiceWorker,
 } from './support/frame';
 import { aboutPage, audioPlayerPage, definition, ownStorePage } from './support/definition';
+import { installForOffline } from './support/offline';
 
 const policyHeading = `${definition.appName} privacy policy`;
 /** A pattern that matches `text` literally. */
@@ -136,7 +137,8 @@ test.describe('policy page', () => {
   });
 
   test('offline, shows the app error page and no spinner', async ({ page, context }) => {
-    await page.goto(routes.about);
+    // Offline once the recordings are kept: a download cut short would be shown, its notice over the link.
+    await installForOffline(page, routes.about);
     await waitForServiceWorker(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './support/build';
@@ -14,33 +14,10 @@ import {
   routes,
   trackRows,
 } from './support/audio';
-import { recordings } from './support/definition';
+import { developerLog, installForOffline, offlineState, recording, recordingsTotal } from './support/offline';
 
-const recordingsTotal = recordings.length;
-const track3 = recordings[2]!;
-const track23 = recordings[22]!;
-
-interface OfflineState {
-  recordings: { kind: string; done?: number; total?: number };
-  updateReady: boolean;
-  buildId: string;
-}
-
-const offlineState = (page: Page) =>
-  page.evaluate(() => (globalThis as { __offline?: OfflineState }).__offline);
-
-const developerLog = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as { __developerLog?: { line: string }[] }).__developerLog?.map((e) => e.line),
-  );
-
-/** The first visit, until the worker reports every recording kept. */
-async function installForOffline(page: Page, url = '/') {
-  await page.goto(url);
-  await expect
-    .poll(async () => (await offlineState(page))?.recordings, { timeout: 20_000 })
-    .toEqual({ kind: 'ready', total: recordingsTotal, fetched: recordingsTotal });
-}
+const track3 = recording(3);
+const track23 = recording(23);
 
 /** Requests of the app's own files that failed or were not answered by the worker. */
 function watchShippedFiles(page: Page) {
@@ -165,6 +142,12 @@ test('when the recordings do not fit, the console and developer log say so and t
     /^Not enough storage to keep the recordings for offline use: \d+ of 23 kept, [\d.]+ MB more needed\./;
   expect(consoleLines.filter((l) => message.test(l))).toHaveLength(1);
   expect((await developerLog(page))?.filter((l) => message.test(l))).toHaveLength(1);
+  // The listener is told too, until they dismiss it.
+  const notice = page.getByRole('alert').filter({ hasText: 'Not enough storage' });
+  await expect(notice).toContainText(/\d+ of 23 kept, [\d.]+ MB more needed/);
+  await expect(notice.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await notice.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(notice).toHaveCount(0);
 
   await page.reload();
   await expect(page.getByLabel('Dashboard page')).toBeVisible();
@@ -183,6 +166,8 @@ test('when the recordings do not fit, the console and developer log say so and t
 });
 
 test.describe('a new version', () => {
+  // The two builds are made once, by one worker.
+  test.describe.configure({ mode: 'serial' });
   let root = '';
   let server: ChildProcess | undefined;
   let origin = '';
@@ -210,6 +195,9 @@ test.describe('a new version', () => {
     server?.kill();
     rmSync(root, { recursive: true, force: true });
   });
+
+  // Each test starts from the first build, whatever the one before deployed.
+  test.beforeEach(() => writeFileSync(join(root, 'served'), join(root, 'first')));
 
   test('is offered while the running one keeps working, and the notice reloads into it', async ({ page }) => {
     await installForOffline(page, `${origin}/`);
@@ -240,5 +228,62 @@ test.describe('a new version', () => {
       () => document.querySelector<HTMLScriptElement>('script[type=module]')?.src,
     );
     expect(served).toContain(new URL(script ?? '').pathname);
+  });
+
+  test('taken in one of two windows, leaves the other working on its own files and tells it', async ({
+    context,
+  }) => {
+    const [first, second] = [await context.newPage(), await context.newPage()];
+    await installForOffline(first, `${origin}/`);
+    await second.goto(`${origin}/`);
+    await expect(second.getByLabel('Dashboard page')).toBeVisible();
+    const firstAboutChunk = readdirSync(join(root, 'first', 'assets')).find((f) =>
+      /^AboutPage-.*\.js$/.test(f),
+    );
+    expect(readdirSync(join(root, 'second', 'assets'))).not.toContain(firstAboutChunk);
+
+    writeFileSync(join(root, 'served'), join(root, 'second'));
+    await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const notice = (page: Page) => page.getByText('A new version is available');
+    await expect(notice(first)).toBeVisible({ timeout: 15_000 });
+    await Promise.all([first.waitForEvent('load'), first.getByRole('button', { name: 'Reload' }).click()]);
+    await expect.poll(async () => (await offlineState(first))?.buildId).toBe('second');
+
+    // The other window still runs the first build, whose about page loads its own script.
+    expect((await offlineState(second))?.buildId).toBe('first');
+    await second.getByRole('button', { name: 'About', exact: true }).click();
+    await expect(second.getByLabel('About page')).toBeVisible();
+    await expect(notice(second)).toBeVisible();
+    await Promise.all([second.waitForEvent('load'), second.getByRole('button', { name: 'Reload' }).click()]);
+    await expect.poll(async () => (await offlineState(second))?.buildId).toBe('second');
+
+    // No window runs the first build any more: its files go.
+    await expect
+      .poll(() =>
+        second.evaluate(
+          async (path) => (await caches.match(path)) !== undefined,
+          `/assets/${firstAboutChunk}`,
+        ),
+      )
+      .toBe(false);
+  });
+});
+
+test.describe('a page whose script cannot be fetched', () => {
+  // Without a worker, as on a host that replaced the files under a running page.
+  test.use({ serviceWorkers: 'block' });
+
+  test('offers a reload instead of a blank page', async ({ page }) => {
+    await page.route(/\/assets\/AboutPage-[^/]*\.js$/, (route) =>
+      route.fulfill({ status: 404, body: 'Not found' }),
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    const failure = page.getByRole('alert').filter({ hasText: 'This page could not be loaded' });
+    await expect(failure).toBeVisible();
+
+    await page.unroute(/\/assets\/AboutPage-[^/]*\.js$/);
+    await Promise.all([page.waitForEvent('load'), failure.getByRole('button', { name: 'Reload' }).click()]);
+    await expect(page.getByLabel('About page')).toBeVisible();
   });
 });

@@ -15,7 +15,7 @@ import console from 'node:console';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -562,34 +562,35 @@ function writeFeeds(work) {
 // ---------------------------------------------------------------------------------------------------------------
 // Pages
 
-const pageStyle = `
-      :root { color-scheme: light; }
-      * { box-sizing: border-box; }
-      body {
-        margin: 0;
-        min-height: 100vh;
-        background: linear-gradient(160deg, #e8f4f2, #cfe7e3);
-        color: ${palette.ink};
-        font-family: 'Noto Naskh Arabic', 'Noto Sans Arabic', Roboto, 'Segoe UI', Tahoma, sans-serif;
-        line-height: 1.7;
-      }
-      main {
-        max-inline-size: 40rem;
-        margin: 0 auto;
-        padding: 1.5rem 1.25rem;
-      }
-      .card {
-        background: #ffffff;
-        border-radius: 16px;
-        box-shadow: 0 6px 24px rgba(11, 38, 38, 0.12);
-        padding: 1.5rem 1.25rem;
-        margin-block-end: 1.25rem;
-      }
-      h1, h2 { color: ${palette.teal}; line-height: 1.35; }
-      h1 { font-size: 1.4rem; margin: 0 0 0.75rem; }
-      h2 { font-size: 1.05rem; margin: 1.25rem 0 0.25rem; }
-      p { margin: 0.25rem 0; }
-      .muted { color: #4d6a68; font-size: 0.9rem; }`;
+// In files of their own: the app's content security policy refuses inline styles.
+const pageStyle = `:root { color-scheme: light; }
+* { box-sizing: border-box; }
+body {
+  margin: 0;
+  min-height: 100vh;
+  background: linear-gradient(160deg, #e8f4f2, #cfe7e3);
+  color: ${palette.ink};
+  font-family: 'Noto Naskh Arabic', 'Noto Sans Arabic', Roboto, 'Segoe UI', Tahoma, sans-serif;
+  line-height: 1.7;
+}
+main {
+  max-inline-size: 40rem;
+  margin: 0 auto;
+  padding: 1.5rem 1.25rem;
+}
+.card {
+  background: #ffffff;
+  border-radius: 16px;
+  box-shadow: 0 6px 24px rgba(11, 38, 38, 0.12);
+  padding: 1.5rem 1.25rem;
+  margin-block-end: 1.25rem;
+}
+h1, h2 { color: ${palette.teal}; line-height: 1.35; }
+h1 { font-size: 1.4rem; margin: 0 0 0.75rem; }
+h2 { font-size: 1.05rem; margin: 1.25rem 0 0.25rem; }
+p { margin: 0.25rem 0; }
+.muted { color: #4d6a68; font-size: 0.9rem; }
+`;
 
 function writeErrorPage() {
   const html = `<!doctype html>
@@ -598,12 +599,7 @@ function writeErrorPage() {
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>تعذر تحميل الصفحة</title>
-    <style>${pageStyle}
-      main { display: flex; min-height: 100vh; align-items: center; justify-content: center; }
-      .card { text-align: center; max-inline-size: 26rem; }
-      .icon { inline-size: 72px; block-size: 72px; }
-      .en { margin-block-start: 1.25rem; padding-block-start: 1rem; border-block-start: 1px solid #d3e8e4; }
-    </style>
+    <link rel="stylesheet" href="error_page.css" />
   </head>
   <body>
     <main>
@@ -626,17 +622,24 @@ function writeErrorPage() {
 </html>
 `;
   writeFileSync(outputPath('assets/error_page.html'), html);
+  const style = `${pageStyle}main { display: flex; min-height: 100vh; align-items: center; justify-content: center; }
+.card { text-align: center; max-inline-size: 26rem; }
+.icon { inline-size: 72px; block-size: 72px; }
+.en { margin-block-start: 1.25rem; padding-block-start: 1rem; border-block-start: 1px solid #d3e8e4; }
+`;
+  writeFileSync(outputPath('assets/error_page.css'), style);
 }
 
 function writePrivacyPolicy() {
+  const policyFile = ownFile(definition.privacy.privacyPolicyUrl);
+  const policyStyleFile = policyFile.replace(/\.html$/, '.css');
   const html = `<!doctype html>
 <html lang="ar" dir="auto">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>سياسة الخصوصية - ${definition.appName}</title>
-    <style>${pageStyle}
-    </style>
+    <link rel="stylesheet" href="${basename(policyStyleFile)}" />
   </head>
   <body>
     <main>
@@ -674,7 +677,8 @@ function writePrivacyPolicy() {
   </body>
 </html>
 `;
-  writeFileSync(outputPath(ownFile(definition.privacy.privacyPolicyUrl)), html);
+  writeFileSync(outputPath(policyFile), html);
+  writeFileSync(outputPath(policyStyleFile), pageStyle);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -19,7 +19,7 @@ export function offlineRecordings(config: Configuration, publicDir = 'public'): 
     .map((t) => t.location);
   return [...new Set(locations)].map((url) => {
     const bytes = readFileSync(resolve(publicDir, url));
-    return { url, revision: createHash('md5').update(bytes).digest('hex'), size: bytes.length };
+    return { url, revision: createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
   });
 }
 
@@ -71,13 +71,13 @@ export function pwa(config: Configuration) {
       globPatterns: [
         'index.html',
         'assets/*.{js,css,woff2}',
-        'assets/error_page.html',
+        'assets/error_page.{html,css}',
         'downloaded_assets/**/*.{png,jpg,jpeg,webp,gif}',
         'packages/**/*.{png,jpg,jpeg,webp}',
       ],
       // The stream players load only for HLS or DASH addresses, which are remote and so of no use offline.
       globIgnores: ['assets/hls-*.js', 'assets/dash.all.min-*.js'],
-      // Only Vite's hashed file names are versioned by name; error_page.html shares their folder but is not.
+      // Only Vite's hashed file names are versioned by name; the error page shares their folder but is not.
       dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
     },
   });

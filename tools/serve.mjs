@@ -58,6 +58,19 @@ const usageReplies = {
   '/v3/ping/': { status: 200, body: '{"isEnabled": true, "interstitialDelay": 240000}' },
   '/v3/event/': { status: 204 },
 };
+// The content security policy is the one the build wrote into index.html, plus what a meta tag cannot carry: the
+// app is framed by no one, and the other pages (its error page, the demo policy) by the app only.
+const policyInPage = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+function securityHeaders(root, path) {
+  const headers = { 'x-content-type-options': 'nosniff' };
+  if (extname(path) !== '.html') return headers;
+  const shell = join(root, 'index.html');
+  const ancestors = `frame-ancestors ${path === shell ? "'none'" : "'self'"}`;
+  const policy =
+    statSync(shell, { throwIfNoEntry: false }) && policyInPage.exec(readFileSync(shell, 'utf8'))?.[1];
+  return { ...headers, 'content-security-policy': policy ? `${policy}; ${ancestors}` : ancestors };
+}
 
 const compressible = /^(text\/|application\/(json|javascript|xml|rss\+xml|manifest\+json)|image\/svg)/;
 
@@ -74,12 +87,12 @@ const server = createServer((req, res) => {
   const looksLikeFile = extname(urlPath.split('?')[0] ?? '') !== '';
   if (!file && !looksLikeFile) file = fileFor(root, '/index.html');
   if (!file) {
-    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.writeHead(404, { 'content-type': 'text/plain', 'x-content-type-options': 'nosniff' });
     res.end('Not found');
     return;
   }
   const type = types[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
-  const headers = { 'content-type': type, 'accept-ranges': 'bytes' };
+  const headers = { 'content-type': type, 'accept-ranges': 'bytes', ...securityHeaders(root, file.path) };
   if (file.path.endsWith('index.html') || file.path.endsWith('sw.js')) headers['cache-control'] = 'no-cache';
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && (range[1] || range[2])) {

@@ -2,6 +2,8 @@
 export interface DocumentPort {
   setLanguage(tag: string, direction: 'rtl' | 'ltr'): void;
   setTitle(title: string): void;
+  /** Loads the app again, with the files its host serves now. */
+  reload(): void;
 }
 
 export function createBrowserDocument(doc: Document = document): DocumentPort {
@@ -12,6 +14,9 @@ export function createBrowserDocument(doc: Document = document): DocumentPort {
     },
     setTitle(title) {
       doc.title = title;
+    },
+    reload() {
+      doc.location.reload();
     },
   };
 }

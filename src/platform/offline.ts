@@ -1,4 +1,5 @@
 import { Workbox } from 'workbox-window';
+import { Backoff } from './backoff';
 import type { Clock } from './clock';
 import type { Logs } from './logs';
 import type { PageToWorker, RecordingsStatus, WorkerToPage } from './offlineProtocol';
@@ -9,7 +10,10 @@ declare const __APP_BUILD_ID__: string;
 
 export interface OfflineStatus {
   readonly recordings: RecordingsStatus;
-  /** A new version is installed and waits for `applyUpdate`; until then this page keeps running its own. */
+  /**
+   * A new version is installed and waits for `applyUpdate`, or another window already took it; either way this
+   * page keeps running its own until it reloads.
+   */
   readonly updateReady: boolean;
 }
 
@@ -20,8 +24,10 @@ export interface OfflinePort {
   status(): OfflineStatus;
   /** Told after every change of `status()`. */
   onChange(listener: () => void): () => void;
-  /** Moves to the waiting version and reloads into it. */
+  /** Moves to the new version and reloads into it. */
   applyUpdate(): void;
+  /** Tries again what failed: installing the worker, or keeping the recordings. */
+  retry(): void;
 }
 
 export const initialOfflineStatus: OfflineStatus = {
@@ -30,24 +36,39 @@ export const initialOfflineStatus: OfflineStatus = {
 };
 
 const updateCheckIntervalMs = 60 * 60 * 1000;
+const firstRetryPauseMs = 10_000;
+const maxRetryPauseMs = 10 * 60 * 1000;
 
 const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
 
-/** The line both outlets get when the recordings could not all be kept; undefined when there is nothing to say. */
+/** What the listener is told when the app or its recordings could not all be kept; undefined when all is well. */
 export function recordingsProblem(status: RecordingsStatus): string | undefined {
-  if (status.kind === 'quotaExceeded') {
-    return (
-      `Not enough storage to keep the recordings for offline use: ${status.done} of ${status.total} kept, ` +
-      `${megabytes(status.neededBytes)} more needed. The others play online only.`
-    );
+  switch (status.kind) {
+    case 'quotaExceeded':
+      return (
+        `Not enough storage to keep the recordings for offline use: ${status.done} of ${status.total} kept, ` +
+        `${megabytes(status.neededBytes)} more needed. The others play online only.`
+      );
+    case 'failed': {
+      const count = status.failed.length;
+      return (
+        `${count} ${count === 1 ? 'recording' : 'recordings'} could not be downloaded for offline use: ` +
+        `${status.done} of ${status.total} kept. They are tried again later.`
+      );
+    }
+    case 'installFailed':
+      return 'The app could not be installed for offline use; it works online only.';
+    default:
+      return undefined;
   }
-  if (status.kind === 'failed') {
-    return (
-      `Could not keep the recordings for offline use (${status.reason}); ${status.done} of ${status.total} kept, ` +
-      'the others are fetched on the next start.'
-    );
-  }
-  return undefined;
+}
+
+/** What the developer needs beyond the listener's line: which files, and why. */
+function problemDetails(status: RecordingsStatus): string {
+  if (status.kind === 'failed')
+    return ` Not kept: ${status.failed.map((f) => `${f.url} (${f.reason})`).join(', ')}`;
+  if (status.kind === 'installFailed') return ` ${status.reason}`;
+  return '';
 }
 
 export function createBrowserOffline(
@@ -56,7 +77,10 @@ export function createBrowserOffline(
   scriptUrl = `${import.meta.env.BASE_URL}sw.js`,
 ): OfflinePort {
   let status = initialOfflineStatus;
+  let started = false;
   let workbox: Workbox | undefined;
+  /** The new version already controls this page, taken in another window: a reload is all it takes. */
+  let updateTaken = false;
   const listeners = new Set<() => void>();
   const update = (change: Partial<OfflineStatus>) => {
     status = { ...status, ...change };
@@ -67,14 +91,50 @@ export function createBrowserOffline(
   // Lets browser tests see when caching has finished and which build is running.
   Object.defineProperty(globalThis, '__offline', { get: () => ({ ...status, buildId }), configurable: true });
 
+  const keepRecordings = () => {
+    void navigator.serviceWorker.ready.then((registration) => {
+      const message: PageToWorker = { type: 'KEEP_RECORDINGS' };
+      registration.active?.postMessage(message);
+    });
+  };
+  const downloadRetries = new Backoff(clock, keepRecordings, firstRetryPauseMs, maxRetryPauseMs);
+
   const onRecordings = (recordings: RecordingsStatus) => {
     update({ recordings });
+    if (recordings.kind === 'failed') downloadRetries.failed();
+    else if (recordings.kind === 'ready') downloadRetries.reset();
     const problem = recordingsProblem(recordings);
     if (problem) {
-      logs.console(problem);
-      logs.developer(problem);
+      const line = problem + problemDetails(recordings);
+      logs.console(line);
+      logs.developer(line);
     } else if (recordings.kind === 'ready' && recordings.fetched > 0) {
       logs.developer(`Recordings kept for offline use: ${recordings.total}`);
+    }
+  };
+
+  const onInstallFailed = (reason: string) => {
+    // With an older version in charge the app still works offline; the next update check tries again.
+    if (navigator.serviceWorker.controller) logs.developer(`Service worker update failed: ${reason}`);
+    else onRecordings({ kind: 'installFailed', reason });
+  };
+
+  // A Workbox registers once; trying again takes a new one.
+  const register = () => {
+    const wb = new Workbox(scriptUrl);
+    workbox = wb;
+    wb.addEventListener('waiting', () => update({ updateReady: true }));
+    wb.register().catch((error: unknown) => onInstallFailed(String(error)));
+  };
+
+  const retry = () => {
+    const { kind } = status.recordings;
+    if (kind === 'installFailed') {
+      update({ recordings: { kind: 'checking' } });
+      register();
+    } else if (kind === 'failed' || kind === 'quotaExceeded') {
+      downloadRetries.cancel();
+      keepRecordings();
     }
   };
 
@@ -90,32 +150,38 @@ export function createBrowserOffline(
   return {
     start() {
       // The development server has no worker build; there the app simply runs online.
-      if (workbox || import.meta.env.DEV || !('serviceWorker' in navigator)) return;
-      const wb = new Workbox(scriptUrl);
-      workbox = wb;
+      if (started || import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+      started = true;
       update({ recordings: { kind: 'checking' } });
-      wb.addEventListener('waiting', () => update({ updateReady: true }));
       navigator.serviceWorker.addEventListener('message', (event: MessageEvent<WorkerToPage | undefined>) => {
         if (event.data?.type === 'RECORDINGS_STATUS') onRecordings(event.data.status);
+        else if (event.data?.type === 'INSTALL_FAILED') onInstallFailed(event.data.reason);
       });
-      wb.register()
-        .then(() => navigator.serviceWorker.ready)
-        .then((registration) => {
-          logs.developer(`Service worker active${buildId ? ` (build ${buildId})` : ''}`);
-          const message: PageToWorker = { type: 'KEEP_RECORDINGS' };
-          registration.active?.postMessage(message);
-        })
-        .catch((error: unknown) => {
-          logs.developer(`Service worker registration failed: ${String(error)}`);
-          update({ recordings: { kind: 'unavailable' } });
-        });
+      let controlled = navigator.serviceWorker.controller !== null;
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        // A page that had a worker and gets another: a new version took over, from this window or another one.
+        if (controlled) {
+          updateTaken = true;
+          update({ updateReady: true });
+        }
+        controlled = true;
+      });
+      // What failed for want of a connection may work now.
+      window.addEventListener('online', () => {
+        if (status.recordings.kind === 'failed' || status.recordings.kind === 'installFailed') retry();
+      });
+      register();
+      void navigator.serviceWorker.ready.then(() => {
+        logs.developer(`Service worker active${buildId ? ` (build ${buildId})` : ''}`);
+        keepRecordings();
+      });
       requestPersistence().catch((error: unknown) =>
         logs.developer(`Persistent storage request failed: ${String(error)}`),
       );
       // A long-running app would otherwise learn of a new version only on its next navigation.
       clock.setInterval(() => {
         // Offline the check fails; the next one tries again.
-        wb.update().catch(() => {});
+        workbox?.update().catch(() => {});
       }, updateCheckIntervalMs);
     },
     status: () => status,
@@ -125,9 +191,11 @@ export function createBrowserOffline(
     },
     applyUpdate() {
       if (!workbox || !status.updateReady) return;
+      if (updateTaken) return window.location.reload();
       // Reloads only once the new version controls the page, so the reloaded page gets the new files only.
       workbox.addEventListener('controlling', () => window.location.reload());
       workbox.messageSkipWaiting();
     },
+    retry,
   };
 }

@@ -39,7 +39,7 @@ describe('iframe web view', () => {
     expect(v.fetchSpy).toHaveBeenCalledWith(policy, expect.objectContaining({ mode: 'no-cors' }));
     const [frame] = v.frames();
     expect(frame?.src).toBe(policy);
-    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts');
     v.frameLoads();
     expect(v.events).toEqual([
       'created',

@@ -31,7 +31,7 @@ export const WEB_VIEW_PROBE_TIMEOUT_MS = 15_000;
 
 /**
  * Web pages in a sandboxed iframe: scripts may run but the page gets an opaque origin, so it can never reach the
- * app's storage, and it cannot navigate the app. Only http(s) pages and the app's own files are loaded. A
+ * app's storage, and it can neither navigate the app nor open windows. Only http(s) pages and the app's own files are loaded. A
  * sandboxed page with an opaque origin is not served by the service worker, which is why the app's own files
  * are shown with their origin instead (and without scripts).
  *
@@ -62,11 +62,9 @@ export function createIframeWebViews(
       const show = (url: string, token: number, isAsset: boolean) => {
         const next = win.document.createElement('iframe');
         // The app's own files keep their origin, so the service worker answers for them offline, and run no
-        // scripts; web pages may run scripts but never with the app's origin.
-        next.setAttribute(
-          'sandbox',
-          isAsset ? 'allow-same-origin' : 'allow-scripts allow-popups allow-popups-to-escape-sandbox',
-        );
+        // scripts; web pages may run scripts but never with the app's origin, and open no windows: a window
+        // they opened would be theirs to script, and could be the app itself. Links inside the page still work.
+        next.setAttribute('sandbox', isAsset ? 'allow-same-origin' : 'allow-scripts');
         next.referrerPolicy = 'no-referrer';
         next.title = title;
         next.style.cssText = 'display:block;width:100%;height:100%;border:0;';

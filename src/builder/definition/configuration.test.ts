@@ -22,3 +22,43 @@ describe('firebase.measurementId', () => {
     );
   });
 });
+
+const withPolicyAddress = (privacyPolicyUrl: string) => ({
+  ...__APP_CONFIG__,
+  privacy: { ...__APP_CONFIG__.privacy, privacyPolicyUrl },
+});
+const accepts = (address: string) => {
+  try {
+    validateConfiguration(withPolicyAddress(address), podcastRoutes);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('configuration addresses', () => {
+  it.each([
+    ['a path on the app origin', '/demo/privacy-policy.html', true],
+    ['the app root', '/', true],
+    ['an https address', 'https://publisher.example/privacy.html', true],
+    ['an http address', 'http://publisher.example/privacy.html', true],
+    ['a path whose name holds a backslash further on', '/demo/a\\b.html', true],
+    ['a scheme-relative address', '//evil.example/p.html', false],
+    ['a backslash read as a second slash', '/\\evil.example/p.html', false],
+    ['a tab the parser drops', '/\t/evil.example/p.html', false],
+    ['a line feed the parser drops', '/\n/evil.example/p.html', false],
+    ['a leading tab before a scheme-relative address', '\t//evil.example/p.html', false],
+    ['a relative path', 'demo/privacy-policy.html', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['another scheme', 'ftp://publisher.example/p.html', false],
+    ['nothing', '', false],
+  ])('%s: %j is accepted: %s', (_, address, accepted) => {
+    expect(accepts(address)).toBe(accepted);
+  });
+
+  it('names the field it refuses', () => {
+    expect(() => validateConfiguration(withPolicyAddress('/\\evil.example/p.html'), podcastRoutes)).toThrow(
+      '"privacy.privacyPolicyUrl" must be an http(s) address or a path beginning with "/"',
+    );
+  });
+});

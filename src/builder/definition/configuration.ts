@@ -45,9 +45,15 @@ const forms = {
   measurementId: /^G-[A-Z0-9]{4,16}$/,
 };
 
+/** Stands for the app's origin, which the build does not know. */
+const standInOrigin = 'https://app.invalid';
+
 /** An absolute http(s) address, or a path on the app's own origin (the default configuration's demo files). */
 function isAddress(value: string): boolean {
-  if (value.startsWith('/') && !value.startsWith('//')) return true;
+  // Judged as the browser will read it: "/\host" and "/<tab>/host" look like paths but name another host.
+  if (value.startsWith('/')) {
+    return URL.canParse(value, standInOrigin) && new URL(value, standInOrigin).origin === standInOrigin;
+  }
   try {
     const url = new URL(value);
     return url.protocol === 'https:' || url.protocol === 'http:';

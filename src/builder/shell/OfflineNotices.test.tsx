@@ -35,12 +35,66 @@ describe('OfflineNotices', () => {
     ['everything was already kept', { kind: 'ready', total: 23, fetched: 0 }],
     ['the worker is still checking', { kind: 'checking' }],
     ['there is no worker', { kind: 'unavailable' }],
-    ['the recordings do not fit', { kind: 'quotaExceeded', done: 6, total: 23, neededBytes: 600_000 }],
-    ['a download failed', { kind: 'failed', done: 6, total: 23, reason: 'Failed to fetch' }],
   ])('shows nothing when %s', (_, status) => {
     const { view, report } = setUp();
     report(status);
     expect(view.container.innerHTML).toBe('');
+  });
+
+  it.each<[string, RecordingsStatus, string]>([
+    [
+      'the recordings do not fit',
+      { kind: 'quotaExceeded', done: 9, total: 23, neededBytes: 510_000 },
+      'Not enough storage to keep the recordings for offline use: 9 of 23 kept, 0.5 MB more needed. The others play online only.',
+    ],
+    [
+      'downloads failed',
+      {
+        kind: 'failed',
+        done: 21,
+        total: 23,
+        failed: [
+          { url: '/a.mp3', reason: 'HTTP 404' },
+          { url: '/b.mp3', reason: 'not audio but text/html' },
+        ],
+      },
+      '2 recordings could not be downloaded for offline use: 21 of 23 kept. They are tried again later.',
+    ],
+    [
+      'the worker could not install',
+      { kind: 'installFailed', reason: 'bad-precaching-response' },
+      'The app could not be installed for offline use; it works online only.',
+    ],
+  ])('when %s, says so until dismissed, and offers a retry', (_, status, text) => {
+    const { offline, clock, report } = setUp();
+    report(status);
+    const notice = () => screen.queryByRole('alert');
+    expect(notice()?.textContent).toContain(text);
+    act(() => clock.advance(readyNoticeMs * 10));
+    expect(notice()).not.toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(offline.retries).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(notice()).toBeNull();
+    // The same problem again (a retry that failed alike) stays dismissed.
+    report({ kind: 'checking' });
+    report(status);
+    expect(notice()).toBeNull();
+  });
+
+  it('shows a problem again once it reads otherwise', () => {
+    const { report } = setUp();
+    const failed = (done: number): RecordingsStatus => ({
+      kind: 'failed',
+      done,
+      total: 23,
+      failed: [{ url: '/a.mp3', reason: 'HTTP 500' }],
+    });
+    report(failed(20));
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    report(failed(22));
+    expect(screen.getByRole('alert').textContent).toContain('22 of 23 kept');
   });
 
   it('offers a new version until taken, beside the caching progress, and applies it on Reload', () => {

@@ -1,7 +1,8 @@
-import { Box, Button, SnackbarContent } from '@mui/material';
+import Close from '@mui/icons-material/Close';
+import { Box, Button, IconButton, SnackbarContent } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Clock } from '../../platform/clock';
-import type { OfflinePort, RecordingsStatus } from '../../platform/offline';
+import { recordingsProblem, type OfflinePort, type RecordingsStatus } from '../../platform/offline';
 
 export const readyNoticeMs = 4000;
 
@@ -14,8 +15,9 @@ function progressText(recordings: RecordingsStatus): string | undefined {
 }
 
 /**
- * The two notices of the installed app: caching progress while the recordings are first downloaded (then a short
- * "ready"), and the offer to reload into a new version, which stays until taken.
+ * The notices of the installed app: caching progress while the recordings are first downloaded (then a short
+ * "ready"); what could not be kept, with a retry, until dismissed; and the offer to reload into a new version,
+ * which stays until taken.
  */
 export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock: Clock }) {
   const { recordings, updateReady } = useSyncExternalStore(
@@ -23,6 +25,8 @@ export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock
     () => offline.status(),
   );
   const [readyDismissed, setReadyDismissed] = useState(false);
+  // A dismissed problem stays hidden while it reads the same; a changed one (other counts) shows again.
+  const [dismissedProblem, setDismissedProblem] = useState<string | undefined>();
   const justReady = recordings.kind === 'ready' && recordings.fetched > 0;
 
   useEffect(() => {
@@ -32,7 +36,9 @@ export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock
   }, [justReady, clock]);
 
   const progress = justReady && readyDismissed ? undefined : progressText(recordings);
-  if (!progress && !updateReady) return null;
+  const problem = recordingsProblem(recordings);
+  const shownProblem = problem === dismissedProblem ? undefined : problem;
+  if (!progress && !shownProblem && !updateReady) return null;
   return (
     <Box
       sx={{
@@ -55,6 +61,26 @@ export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock
             <Button color="secondary" size="small" onClick={() => offline.applyUpdate()}>
               Reload
             </Button>
+          }
+        />
+      )}
+      {shownProblem && (
+        <SnackbarContent
+          message={shownProblem}
+          action={
+            <>
+              <Button color="secondary" size="small" onClick={() => offline.retry()}>
+                Retry
+              </Button>
+              <IconButton
+                color="inherit"
+                size="small"
+                aria-label="Dismiss"
+                onClick={() => setDismissedProblem(shownProblem)}
+              >
+                <Close fontSize="small" />
+              </IconButton>
+            </>
           }
         />
       )}

@@ -9,6 +9,7 @@ import {
   type PageModule,
 } from '../definition/records';
 import { DashboardScreen } from '../pages/dashboard/DashboardScreen';
+import { ChunkErrorBoundary } from './ChunkErrorBoundary';
 import { useAppDefinition } from './context';
 import { PageFrame } from './PageFrame';
 
@@ -60,8 +61,10 @@ export function ModuleScreen({ route }: { route: string }) {
   if (!module) throw new Error(`No module for route "${route}"`);
   const Screen = screenOf[module.kind];
   return (
-    <Suspense fallback={null}>
-      <Screen module={module} />
-    </Suspense>
+    <ChunkErrorBoundary>
+      <Suspense fallback={null}>
+        <Screen module={module} />
+      </Suspense>
+    </ChunkErrorBoundary>
   );
 }

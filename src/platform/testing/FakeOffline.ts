@@ -9,6 +9,7 @@ import {
 export class FakeOffline implements OfflinePort {
   started = 0;
   updatesApplied = 0;
+  retries = 0;
   #status: OfflineStatus = initialOfflineStatus;
   readonly #listeners = new Set<() => void>();
 
@@ -24,6 +25,9 @@ export class FakeOffline implements OfflinePort {
   }
   applyUpdate(): void {
     this.updatesApplied += 1;
+  }
+  retry(): void {
+    this.retries += 1;
   }
 
   reportRecordings(recordings: RecordingsStatus): void {

@@ -1,0 +1,76 @@
+// The app's content security policy, from the build-time configuration: it runs and styles itself with its own
+// files only, frames only its error page and the privacy policy, and connects only to the configured services.
+import type { Plugin } from 'vite';
+import type { Configuration } from '../src/builder/definition/configuration';
+
+/**
+ * Emotion (under MUI) adds empty <style> elements and fills them through the CSS object model, which no policy
+ * governs; under `style-src 'self'` alone the browser refuses the empty elements and the app has no styles. The
+ * hash of empty content lets exactly those in: a <style> with any content, and style attributes in markup, stay
+ * refused. A nonce would need a server that makes a fresh one for every answer; a static host cannot.
+ */
+export const emptyStyleHash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+
+/** Scheme, host and port only: anything else (a ";" is a legal host character) could change the policy. */
+const plainOrigin = /^https?:\/\/[a-z0-9.-]+(:\d+)?$/;
+
+/** The source an address stands for in the policy: the app's own origin for a path, else its origin. */
+function sourceOf(address: string): string {
+  if (address.startsWith('/')) return "'self'";
+  const { origin } = new URL(address);
+  if (!plainOrigin.test(origin))
+    throw new Error(`The address ${address} cannot stand in a content security policy`);
+  return origin;
+}
+
+/** Firebase core opens no connection itself; its services would reach the hosts the options name. */
+function firebaseAddresses(options: Readonly<Record<string, string>>): string[] {
+  const addresses: string[] = [];
+  if (options.authDomain) addresses.push(`https://${options.authDomain}`);
+  if (options.databaseURL) addresses.push(options.databaseURL);
+  return addresses;
+}
+
+const sources = (addresses: readonly string[]) =>
+  [...new Set(["'self'", ...addresses.map(sourceOf)])].join(' ');
+
+/** The policy as a page's meta tag carries it; a header adds `frame-ancestors`, which a meta tag cannot. */
+export function contentSecurityPolicy(config: Configuration): string {
+  const connect = [
+    ...Object.values(config.podcastFeeds),
+    config.usageEndpoint.baseUrl,
+    // The web view probes the policy page's address before it shows it.
+    config.privacy.privacyPolicyUrl,
+    ...(config.crashReporting.dsn ? [config.crashReporting.dsn] : []),
+    ...firebaseAddresses(config.firebase),
+  ];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' ${emptyStyleHash}`,
+    // The artwork read from a recording's tag is shown from an object URL.
+    "img-src 'self' blob:",
+    `connect-src ${sources(connect)}`,
+    // The app's own error page shows in the same frame as the policy page.
+    `frame-src ${sources([config.privacy.privacyPolicyUrl])}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+const placeholder = /<meta http-equiv="Content-Security-Policy" content="%CONTENT_SECURITY_POLICY%" \/>\n?/;
+
+/**
+ * Writes the policy into the built page's head, before anything it loads, for hosts that only serve files. The
+ * development server runs inline scripts of its own, so there the tag is left out.
+ */
+export function contentSecurityPolicyInPage(config: Configuration): Plugin {
+  const policy = contentSecurityPolicy(config);
+  return {
+    name: 'content-security-policy-in-page',
+    transformIndexHtml: (html, context) =>
+      html.replace(placeholder, (tag) =>
+        context.server ? '' : tag.replace('%CONTENT_SECURITY_POLICY%', policy),
+      ),
+  };
+}
