@@ -1,13 +1,17 @@
+import type { AdsSdk } from './ads';
 import { createFetchAssets, resolveAssetUri, type Assets } from './assets';
 import type { AudioPlayerFactory } from './audioPlayer';
 import { browserClock, type Clock } from './clock';
 import { createSentryCrashReporting, type CrashReporting } from './crashReporting';
+import type { ConsentService } from './consent';
+import { createBrowserDeviceInfo, type DeviceInfo } from './deviceInfo';
 import { createBrowserDocument, type DocumentPort } from './document';
 import { createFirebaseCore, type FirebaseCore } from './firebase';
 import { createHtmlAudioPlayers } from './htmlAudioPlayer';
 import { createBrowserHistory, type HistoryPort } from './history';
 import { createFetchHttpClient, type HttpClient } from './http';
 import { browserKeyValueStore, sharedKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { createWebLegacyConsent, type LegacyConsentPlugin } from './legacyConsent';
 import { browserLocaleSource, type LocaleSource } from './locales';
 import { BrowserAppLifecycle, type AppLifecycle } from './lifecycle';
 import { createBrowserLogs, type Logs } from './logs';
@@ -17,7 +21,9 @@ import { createBrowserOrientation, type ScreenOrientationPort } from './orientat
 import { createBrowserShareSheet, type ShareSheet } from './shareSheet';
 import { createBrowserStoreOpener, type StoreOpener } from './storeOpener';
 import { createObjectUrlTempFiles, type TempFiles } from './tempFiles';
+import { browserTestAdFill, createTestAdsSdk } from './testAds';
 import { createBrowserUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { createWebConsent } from './webConsent';
 import { createIframeWebViews, type WebViews } from './webView';
 
 /** Every platform service the app uses, assembled once at start-up. */
@@ -43,6 +49,10 @@ export interface Platform {
   tempFiles: TempFiles;
   orientation: ScreenOrientationPort;
   lifecycle: AppLifecycle;
+  ads: AdsSdk;
+  consent: ConsentService;
+  legacyConsent: LegacyConsentPlugin;
+  deviceInfo: DeviceInfo;
 }
 
 export function createBrowserPlatform(config: { firebaseOptions: Record<string, string> }): Platform {
@@ -51,10 +61,12 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
   // Shipped files are served below the app's base address.
   const baseUrl = new URL(import.meta.env.BASE_URL, document.baseURI).href;
   const resolveUri = (uri: string) => resolveAssetUri(uri, baseUrl);
+  const keyValueStore = sharedKeyValueStore(() => browserKeyValueStore());
+  const consent = createWebConsent({ keyValueStore });
   return {
     clock,
     logs,
-    keyValueStore: sharedKeyValueStore(() => browserKeyValueStore()),
+    keyValueStore,
     http: createFetchHttpClient(undefined, clock),
     locales: browserLocaleSource,
     crashReporting: createSentryCrashReporting(logs),
@@ -72,5 +84,13 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
     tempFiles: createObjectUrlTempFiles(),
     orientation: createBrowserOrientation(),
     lifecycle: new BrowserAppLifecycle(),
+    ads: createTestAdsSdk({
+      clock,
+      fill: browserTestAdFill(),
+      personalised: () => consent.personalisedAds(),
+    }),
+    consent,
+    legacyConsent: createWebLegacyConsent(),
+    deviceInfo: createBrowserDeviceInfo(),
   };
 }

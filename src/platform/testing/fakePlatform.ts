@@ -1,14 +1,18 @@
 import type { Platform } from '../platform';
+import { FakeAdsSdk } from './FakeAdsSdk';
 import { FakeAssets } from './FakeAssets';
 import { FakeAudioPlayerFactory } from './FakeAudioPlayer';
 import { FakeBackgroundMedia } from './FakeBackgroundMedia';
 import { FakeClock } from './FakeClock';
+import { FakeConsentService } from './FakeConsentService';
 import { FakeCrashReporting } from './FakeCrashReporting';
+import { FakeDeviceInfo } from './FakeDeviceInfo';
 import { FakeDocument } from './FakeDocument';
 import { FakeFirebaseCore } from './FakeFirebaseCore';
 import { FakeHistory } from './FakeHistory';
 import { FakeHttpClient } from './FakeHttpClient';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
+import { FakeLegacyConsent } from './FakeLegacyConsent';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeLocaleSource } from './FakeLocaleSource';
 import { FakeLogs } from './FakeLogs';
@@ -45,6 +49,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const tempFiles = new FakeTempFiles();
   const orientation = new FakeOrientation();
   const lifecycle = new FakeLifecycle();
+  const ads = new FakeAdsSdk(clock);
+  const consent = new FakeConsentService();
+  const legacyConsent = new FakeLegacyConsent();
+  const deviceInfo = new FakeDeviceInfo();
   const fakes = {
     clock,
     logs,
@@ -66,6 +74,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     tempFiles,
     orientation,
     lifecycle,
+    ads,
+    consent,
+    legacyConsent,
+    deviceInfo,
   };
   const { store: _store, ...ports } = fakes;
   const platform: Platform = { ...ports, keyValueStore: () => Promise.resolve(store), ...overrides };
