@@ -250,14 +250,23 @@ class TestInterstitialAd implements InterstitialAd {
   }
 }
 
-function element(doc: Document, tag: string, style: string, text?: string): HTMLElement {
+type Style = Partial<Record<keyof CSSStyleDeclaration & string, string>>;
+
+function element(doc: Document, tag: string, style: Style, text?: string): HTMLElement {
   const node = doc.createElement(tag);
-  node.setAttribute('style', style);
+  Object.assign(node.style, style);
   if (text !== undefined) node.textContent = text;
   return node;
 }
 
-const labelStyle = 'font-weight:700;background:#f9ab00;color:#202124;padding:0 6px;border-radius:2px';
+const font = 'Roboto, Arial, sans-serif';
+const labelStyle: Style = {
+  fontWeight: '700',
+  background: '#f9ab00',
+  color: '#202124',
+  padding: '0 6px',
+  borderRadius: '2px',
+};
 
 function bannerCreative(
   doc: Document,
@@ -266,31 +275,48 @@ function bannerCreative(
   height: number,
   personalised: boolean,
 ): HTMLElement {
-  const box = element(
-    doc,
-    'div',
-    `box-sizing:border-box;width:${width}px;height:${height}px;border:1px solid #5f6368;background:#fff;` +
-      'color:#202124;font:12px/16px Roboto,Arial,sans-serif;display:flex;flex-direction:column;' +
-      'justify-content:center;align-items:center;overflow:hidden',
-  );
+  const box = element(doc, 'div', {
+    boxSizing: 'border-box',
+    width: `${width}px`,
+    height: `${height}px`,
+    border: '1px solid #5f6368',
+    background: '#fff',
+    color: '#202124',
+    fontFamily: font,
+    fontSize: '12px',
+    lineHeight: '16px',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'hidden',
+  });
   box.dir = 'ltr';
   box.dataset.testAd = 'banner';
   box.setAttribute('aria-label', 'Test Ad');
-  const top = element(doc, 'div', 'display:flex;gap:6px;align-items:center');
+  const top = element(doc, 'div', { display: 'flex', gap: '6px', alignItems: 'center' });
   top.append(element(doc, 'span', labelStyle, 'Test Ad'));
-  if (!personalised) top.append(element(doc, 'span', 'font-style:italic', 'non-personalised'));
-  box.append(top, element(doc, 'div', 'font-size:11px;color:#5f6368', adUnitId));
+  if (!personalised) top.append(element(doc, 'span', { fontStyle: 'italic' }, 'non-personalised'));
+  box.append(top, element(doc, 'div', { fontSize: '11px', color: '#5f6368' }, adUnitId));
   return box;
 }
 
 function interstitialLayer(doc: Document, adUnitId: string, personalised: boolean) {
-  const layer = element(
-    doc,
-    'div',
-    'position:fixed;inset:0;z-index:2147483647;background:#202124;color:#fff;display:flex;' +
-      'flex-direction:column;align-items:center;justify-content:center;gap:12px;' +
-      'font:16px/24px Roboto,Arial,sans-serif',
-  );
+  const layer = element(doc, 'div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483647',
+    background: '#202124',
+    color: '#fff',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '12px',
+    fontFamily: font,
+    fontSize: '16px',
+    lineHeight: '24px',
+  });
   layer.dir = 'ltr';
   layer.dataset.testAd = 'interstitial';
   layer.setAttribute('role', 'dialog');
@@ -299,16 +325,33 @@ function interstitialLayer(doc: Document, adUnitId: string, personalised: boolea
   const closeButton = element(
     doc,
     'button',
-    'position:absolute;top:calc(env(safe-area-inset-top, 0px) + 12px);right:12px;min-width:48px;' +
-      'height:48px;border:0;border-radius:24px;background:#fff;color:#202124;font:500 14px Roboto,Arial,sans-serif',
+    {
+      position: 'absolute',
+      top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+      right: '12px',
+      minWidth: '64px',
+      height: '48px',
+      border: '0',
+      borderRadius: '24px',
+      background: '#fff',
+      color: '#202124',
+      fontFamily: font,
+      fontSize: '14px',
+      fontWeight: '500',
+    },
     'Close',
   );
   closeButton.setAttribute('type', 'button');
   layer.append(
     closeButton,
-    element(doc, 'div', `${labelStyle};font-size:32px;line-height:44px;padding:0 12px`, 'Test Ad'),
-    element(doc, 'div', 'font-size:14px;color:#dadce0', adUnitId),
+    element(
+      doc,
+      'div',
+      { ...labelStyle, fontSize: '32px', lineHeight: '44px', padding: '0 12px' },
+      'Test Ad',
+    ),
+    element(doc, 'div', { fontSize: '14px', color: '#dadce0' }, adUnitId),
   );
-  if (!personalised) layer.append(element(doc, 'div', 'font-style:italic', 'non-personalised'));
+  if (!personalised) layer.append(element(doc, 'div', { fontStyle: 'italic' }, 'non-personalised'));
   return { layer, closeButton };
 }

@@ -112,8 +112,10 @@ export class FakeBannerAd implements BannerAd {
 
   view(host: HTMLElement): void {
     if (!this.responseInfo || this.disposed) throw new Error(`${this.toString()} has not loaded`);
+    const firstView = this.host === undefined;
     this.host = host;
     host.replaceChildren(host.ownerDocument.createElement('div'));
+    if (!firstView) return;
     this.#timer = this.sdk.clock.setTimeout(() => {
       if (!this.disposed) this.listener.onAdImpression(this);
     }, 0);
