@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { buildAppDefinition } from '../definition/appDefinition';
 import type { AppDefinition } from '../definition/records';
-import { AdsStartup, type AdsStartupServices } from './AdsStartup';
+import { AdsStartup, type AdsStartupDependencies } from './AdsStartup';
 import { BannerManager } from './BannerManager';
 import type { InterstitialManager } from './InterstitialManager';
 
@@ -44,7 +44,7 @@ function harness(ads: Partial<Pick<AppDefinition, 'bannerAdUnits' | 'interstitia
   });
   const interceptors: unknown[] = [];
   let interstitials: InterstitialManager | undefined;
-  const services: AdsStartupServices = {
+  const services: AdsStartupDependencies = {
     platform,
     definition: { ...definition, ...ads },
     analytics: { logEvent: () => {} },
@@ -55,17 +55,17 @@ function harness(ads: Partial<Pick<AppDefinition, 'bannerAdUnits' | 'interstitia
       },
     },
     bannerManager,
-    createUsageReporter: (settings, manager) => {
-      log.push(`createUsageReporter ${settings.appKey}`);
+    createUsageReporter: (manager) => {
+      log.push('createUsageReporter');
       interstitials = manager;
-      return { isEnabled: true, reportImpression: async () => {} };
+      return { remoteSettings: { isEnabled: true }, reportImpression: async () => {} };
     },
     consentTestDeviceId: testDeviceId,
   };
   return { ...fakes, log, services, bannerManager, interceptors, interstitials: () => interstitials };
 }
 
-const reporterCreated = `createUsageReporter ${definition.usageEndpoint.appKey}`;
+const reporterCreated = 'createUsageReporter';
 
 describe('AdsStartup.run', () => {
   it('runs its steps in order, waiting for the consent flow only until the update is requested', async () => {
@@ -173,7 +173,7 @@ describe('AdsStartup.run', () => {
     const services = {
       ...h.services,
       createUsageReporter: (...args: Parameters<typeof create>) => {
-        args[1].delay = 60_000;
+        args[0].setDelayFromReply(60_000);
         return create(...args);
       },
     };

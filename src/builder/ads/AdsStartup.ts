@@ -1,6 +1,6 @@
 import type { InitializationStatus } from '../../platform/ads';
 import type { Platform } from '../../platform/platform';
-import type { AppDefinition, UsageEndpointSettings } from '../definition/records';
+import type { AppDefinition } from '../definition/records';
 import type { AnalyticsSink, NavigationInterceptor } from '../shell/navigationService';
 import type { BannerManager } from './BannerManager';
 import { ConsentFlow } from './ConsentFlow';
@@ -18,7 +18,7 @@ export interface InterceptorChain {
   addInterceptor(interceptor: NavigationInterceptor): void;
 }
 
-export interface AdsStartupServices {
+export interface AdsStartupDependencies {
   readonly platform: Pick<
     Platform,
     'clock' | 'logs' | 'crashReporting' | 'ads' | 'consent' | 'legacyConsent' | 'deviceInfo'
@@ -31,10 +31,7 @@ export interface AdsStartupServices {
   readonly navigation: InterceptorChain;
   readonly bannerManager: BannerManager;
   /** Creates the usage reporter, whose creation sends the first ping; ping replies set the manager's delay. */
-  readonly createUsageReporter: (
-    settings: UsageEndpointSettings,
-    interstitials: InterstitialManager,
-  ) => UsageReporting;
+  readonly createUsageReporter: (interstitials: InterstitialManager) => UsageReporting;
   /** The build's test device for the legacy consent dialog. */
   readonly consentTestDeviceId: string;
 }
@@ -45,7 +42,7 @@ export interface AdsStartupServices {
  * little: the SDK start at most 3 seconds, the consent flow only for its first call. It never throws.
  */
 export class AdsStartup {
-  constructor(private readonly services: AdsStartupServices) {}
+  constructor(private readonly services: AdsStartupDependencies) {}
 
   async run(): Promise<void> {
     const { platform } = this.services;
@@ -60,6 +57,7 @@ export class AdsStartup {
   async #steps(): Promise<void> {
     const { platform, definition, analytics, navigation, bannerManager } = this.services;
     const { clock, logs, ads } = platform;
+    // The reporter comes first, so usage pings are sent on every device, also where ads never start.
     const interstitials = new InterstitialManager({
       sdk: ads,
       clock,
@@ -67,7 +65,7 @@ export class AdsStartup {
       analytics,
       usageEndpointEnabled: definition.usageEndpoint.enabled,
     });
-    const reporter = this.services.createUsageReporter(definition.usageEndpoint, interstitials);
+    const reporter = this.services.createUsageReporter(interstitials);
 
     const apiLevel = await platform.deviceInfo.androidApiLevel();
     if (apiLevel !== undefined && apiLevel < minimumAdsApiLevel) return;

@@ -30,7 +30,7 @@ function harness({ units = 1, usageEndpointEnabled = true, isEnabled = true }: O
   clock.set(start);
   const events: string[] = [];
   const usage = {
-    isEnabled,
+    remoteSettings: { isEnabled },
     reports: 0,
     async reportImpression() {
       this.reports += 1;
@@ -162,7 +162,7 @@ describe('InterstitialManager.beforeNavigate', () => {
 
   it('allows one a minute after the last when a ping reply set the delay to 60000, whatever the default', async () => {
     const h = harness();
-    h.manager.delay = 60_000;
+    h.manager.setDelayFromReply(60_000);
     h.manager.applyDefaultDelay();
     h.load();
     await h.showAndClose();

@@ -10,8 +10,8 @@ export const adMobInterstitialNetwork = 'adMobInterstitial';
 
 /** What interstitials need of the usage reporter. */
 export interface UsageReporting {
-  /** The remote switch of network interstitials, as the last ping reply left it. */
-  readonly isEnabled: boolean;
+  /** `isEnabled`: the remote switch of network interstitials, as the last ping reply left it. */
+  readonly remoteSettings: { readonly isEnabled: boolean };
   /** Sends one signed impression report; never throws. */
   reportImpression(): Promise<void>;
 }
@@ -49,9 +49,9 @@ export class InterstitialManager implements NavigationInterceptor {
     return this.#delay;
   }
 
-  /** Set by ping replies; a delay set this way is never replaced by the default. */
-  set delay(ms: number) {
-    this.#delay = ms;
+  /** A ping reply's delay; it is never replaced by the default. */
+  setDelayFromReply(delayMs: number): void {
+    this.#delay = delayMs;
     this.#delayFromReply = true;
   }
 
@@ -118,6 +118,6 @@ export class InterstitialManager implements NavigationInterceptor {
   }
 
   #eligible(unit: InterstitialAdUnit): boolean {
-    return !this.services.usageEndpointEnabled || unit.usage.isEnabled;
+    return !this.services.usageEndpointEnabled || unit.usage.remoteSettings.isEnabled;
   }
 }

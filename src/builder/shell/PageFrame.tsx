@@ -8,6 +8,7 @@ import { AppBarTitle, LeadingButton, pageScaffoldStyle } from './appBarParts';
 import { useAppDefinition, usePlatform } from './context';
 import { Drawer } from './Drawer';
 import { cssColor } from './muiTheme';
+import { PageBottomArea } from './pageBottomArea';
 import { PageTheme } from './PageTheme';
 
 export interface PageFrameProps {
@@ -65,8 +66,7 @@ function FrameScaffold({ page, children }: PageFrameProps) {
       <Box sx={{ flex: 1, minBlockSize: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>
-      {/* The banner slot's place: it stays empty until banners are shown. */}
-      {page.showBanner && <Box data-banner-slot="" sx={{ flexShrink: 0 }} />}
+      <PageBottomArea page={page} />
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import { useAppDefinition, useServices } from '../../shell/context';
 import { Drawer } from '../../shell/Drawer';
 import { useAppLocale } from '../../shell/localeContext';
 import { useNavigate } from '../../shell/navigationService';
+import { PageBottomArea } from '../../shell/pageBottomArea';
 import { PageTheme } from '../../shell/PageTheme';
 import { openExternal } from '../sharing';
 import { DashboardCardView, PageCardView, TitleListGroupView } from './cards';
@@ -80,8 +81,7 @@ function DashboardScaffold({ page }: { page: DashboardPageDefinition }) {
           </div>
         </div>
       </ScrollRootContext.Provider>
-      {/* The banner slot's place: it stays empty until banners are shown. */}
-      {page.showBanner && <div data-banner-slot="" style={{ flexShrink: 0 }} />}
+      <PageBottomArea page={page} />
     </div>
   );
 }
