@@ -14,6 +14,7 @@ import {
   routes,
   trackRows,
 } from './support/audio';
+import { consentGivenEarlier } from './support/ads';
 
 const recordingsTotal = 23;
 const recordingDir = '/downloaded_assets/audioplayer_1655144136_549bc824f2/';
@@ -219,6 +220,8 @@ test.describe('a new version', () => {
   });
 
   test('is offered while the running one keeps working, and the notice reloads into it', async ({ page }) => {
+    // This origin is not the one the configuration's stored answers are for.
+    await consentGivenEarlier(page);
     await installForOffline(page, `${origin}/`);
     expect(await offlineState(page)).toMatchObject({ buildId: 'first', updateReady: false });
 
