@@ -22,7 +22,7 @@ export interface WebConsentService extends ConsentService {
 export interface WebConsentOptions {
   readonly keyValueStore: () => Promise<KeyValueStore>;
   readonly doc?: Document;
-  readonly win?: CloseRequestWindow;
+  readonly win?: CloseRequestWindow & Pick<Window, 'requestAnimationFrame' | 'setTimeout'>;
 }
 
 const alreadyShowing: FormError = Object.freeze({
@@ -104,8 +104,10 @@ export function createWebConsent(options: WebConsentOptions): WebConsentService 
     async isConsentFormAvailable() {
       return true;
     },
+    // The form comes on top of the first screen rather than before it: it is ready once a frame has been
+    // painted, so start-up's own first frame is not held back.
     loadConsentForm(onLoaded) {
-      queueMicrotask(() => onLoaded(form));
+      win.requestAnimationFrame(() => win.setTimeout(() => onLoaded(form), 0));
     },
     async getConsentStatus() {
       try {
