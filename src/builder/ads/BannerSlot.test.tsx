@@ -87,14 +87,15 @@ describe('BannerSlot', () => {
     expect([h.slots().length, h.boxes().length, h.live()]).toEqual([1, 0, []]);
   });
 
-  it('disposes the banner when the page closes, and hears nothing of it afterwards', () => {
+  it('disposes the banner when the page closes, and takes no load answer or impression afterwards', () => {
     const h = harness();
     h.tick();
     const [banner] = h.live();
     h.view.unmount();
     expect(banner?.disposed).toBe(true);
+    banner?.listener.onAdLoaded(banner);
     banner?.listener.onAdImpression(banner);
-    expect(h.events).toEqual([]);
+    expect([h.events, h.logs.developerLines]).toEqual([[], []]);
   });
 
   it('gives each page its own banner', () => {
