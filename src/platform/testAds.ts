@@ -11,6 +11,7 @@ import type {
 } from './ads';
 import type { Clock, TimerHandle } from './clock';
 import { watchCloseRequests, type CloseRequestWindow } from './closeRequests';
+import { styledElement, type Style } from './styledElement';
 
 /** How test ads answer: every load fills, no load fills, or loads fill and every interstitial fails to show. */
 export type TestAdFill = 'fill' | 'noFill' | 'failShow';
@@ -250,15 +251,6 @@ class TestInterstitialAd implements InterstitialAd {
   }
 }
 
-type Style = Partial<Record<keyof CSSStyleDeclaration & string, string>>;
-
-function element(doc: Document, tag: string, style: Style, text?: string): HTMLElement {
-  const node = doc.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 const font = 'Roboto, Arial, sans-serif';
 const labelStyle: Style = {
   fontWeight: '700',
@@ -275,7 +267,7 @@ function bannerCreative(
   height: number,
   personalised: boolean,
 ): HTMLElement {
-  const box = element(doc, 'div', {
+  const box = styledElement(doc, 'div', {
     boxSizing: 'border-box',
     width: `${width}px`,
     height: `${height}px`,
@@ -294,15 +286,15 @@ function bannerCreative(
   box.dir = 'ltr';
   box.dataset.testAd = 'banner';
   box.setAttribute('aria-label', 'Test Ad');
-  const top = element(doc, 'div', { display: 'flex', gap: '6px', alignItems: 'center' });
-  top.append(element(doc, 'span', labelStyle, 'Test Ad'));
-  if (!personalised) top.append(element(doc, 'span', { fontStyle: 'italic' }, 'non-personalised'));
-  box.append(top, element(doc, 'div', { fontSize: '11px', color: '#5f6368' }, adUnitId));
+  const top = styledElement(doc, 'div', { display: 'flex', gap: '6px', alignItems: 'center' });
+  top.append(styledElement(doc, 'span', labelStyle, 'Test Ad'));
+  if (!personalised) top.append(styledElement(doc, 'span', { fontStyle: 'italic' }, 'non-personalised'));
+  box.append(top, styledElement(doc, 'div', { fontSize: '11px', color: '#5f6368' }, adUnitId));
   return box;
 }
 
 function interstitialLayer(doc: Document, adUnitId: string, personalised: boolean) {
-  const layer = element(doc, 'div', {
+  const layer = styledElement(doc, 'div', {
     position: 'fixed',
     inset: '0',
     zIndex: '2147483647',
@@ -322,7 +314,7 @@ function interstitialLayer(doc: Document, adUnitId: string, personalised: boolea
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', 'Test Ad');
-  const closeButton = element(
+  const closeButton = styledElement(
     doc,
     'button',
     {
@@ -341,17 +333,17 @@ function interstitialLayer(doc: Document, adUnitId: string, personalised: boolea
     },
     'Close',
   );
-  closeButton.setAttribute('type', 'button');
+  closeButton.type = 'button';
   layer.append(
     closeButton,
-    element(
+    styledElement(
       doc,
       'div',
       { ...labelStyle, fontSize: '32px', lineHeight: '44px', padding: '0 12px' },
       'Test Ad',
     ),
-    element(doc, 'div', { fontSize: '14px', color: '#dadce0' }, adUnitId),
+    styledElement(doc, 'div', { fontSize: '14px', color: '#dadce0' }, adUnitId),
   );
-  if (!personalised) layer.append(element(doc, 'div', { fontStyle: 'italic' }, 'non-personalised'));
+  if (!personalised) layer.append(styledElement(doc, 'div', { fontStyle: 'italic' }, 'non-personalised'));
   return { layer, closeButton };
 }

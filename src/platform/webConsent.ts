@@ -7,6 +7,7 @@ import {
   type FormError,
 } from './consent';
 import type { KeyValueStore } from './keyValueStore';
+import { styledElement } from './styledElement';
 
 export const consentStatusKey = 'consent_status';
 /** True: the listener consented to personalised ads; false: declined. Absent until a choice is made. */
@@ -130,45 +131,87 @@ function storedStatus(code: number | undefined): ConsentStatus {
   return (code === undefined ? undefined : consentStatuses[code]) ?? 'unknown';
 }
 
+const font = 'Roboto, Arial, sans-serif';
+
 function consentDialog(doc: Document) {
-  const root = doc.createElement('div');
+  const root = styledElement(doc, 'div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483646',
+    background: 'rgba(0, 0, 0, 0.5)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '32px',
+    boxSizing: 'border-box',
+  });
   root.dataset.consentForm = '';
-  root.setAttribute(
-    'style',
-    'position:fixed;inset:0;z-index:2147483646;background:rgba(0,0,0,0.5);display:flex;' +
-      'align-items:center;justify-content:center;padding:32px;box-sizing:border-box',
-  );
-  const panel = doc.createElement('div');
+  const panel = styledElement(doc, 'div', {
+    background: '#fff',
+    color: 'rgba(0, 0, 0, 0.87)',
+    borderRadius: '4px',
+    maxWidth: '560px',
+    maxHeight: '100%',
+    overflow: 'auto',
+    boxShadow:
+      '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14), 0 9px 46px 8px rgba(0,0,0,.12)',
+    fontFamily: font,
+    fontSize: '16px',
+    lineHeight: '24px',
+  });
   panel.dir = 'auto';
   panel.setAttribute('role', 'dialog');
   panel.setAttribute('aria-modal', 'true');
   panel.setAttribute('aria-labelledby', 'consent-form-title');
-  panel.setAttribute(
-    'style',
-    'background:#fff;color:rgba(0,0,0,0.87);border-radius:4px;max-width:560px;max-height:100%;overflow:auto;' +
-      'box-shadow:0 11px 15px -7px rgba(0,0,0,.2),0 24px 38px 3px rgba(0,0,0,.14),0 9px 46px 8px rgba(0,0,0,.12);' +
-      'font:400 16px/24px Roboto,Arial,sans-serif',
+  const title = styledElement(
+    doc,
+    'h2',
+    {
+      margin: '0',
+      padding: '16px 24px',
+      fontFamily: font,
+      fontSize: '20px',
+      fontWeight: '500',
+      lineHeight: '32px',
+    },
+    'Personalised ads',
   );
-  const title = doc.createElement('h2');
   title.id = 'consent-form-title';
-  title.textContent = 'Personalised ads';
-  title.setAttribute('style', 'margin:0;padding:16px 24px;font:500 20px/32px Roboto,Arial,sans-serif');
-  const text = doc.createElement('p');
-  text.textContent =
+  const text = styledElement(
+    doc,
+    'p',
+    { margin: '0', padding: '0 24px 20px', color: 'rgba(0, 0, 0, 0.6)' },
     'This app is free because it shows ads. May our ad partners use data about this device to show you ads ' +
-    'that suit your interests? If you do not consent, you still see ads, but they are not personalised.';
-  text.setAttribute('style', 'margin:0;padding:0 24px 20px;color:rgba(0,0,0,0.6)');
-  const actions = doc.createElement('div');
-  actions.setAttribute('style', 'display:flex;flex-wrap:wrap;justify-content:flex-end;gap:8px;padding:8px');
+      'that suit your interests? If you do not consent, you still see ads, but they are not personalised.',
+  );
+  const actions = styledElement(doc, 'div', {
+    display: 'flex',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: '8px',
+    padding: '8px',
+  });
   const button = (label: string) => {
-    const b = doc.createElement('button');
-    b.type = 'button';
-    b.textContent = label;
-    b.setAttribute(
-      'style',
-      'border:0;background:none;color:#1976d2;padding:6px 8px;min-width:64px;border-radius:4px;' +
-        'font:500 14px/24px Roboto,Arial,sans-serif;letter-spacing:.03em;cursor:pointer',
+    const b = styledElement(
+      doc,
+      'button',
+      {
+        border: '0',
+        background: 'none',
+        color: '#1976d2',
+        padding: '6px 8px',
+        minWidth: '64px',
+        borderRadius: '4px',
+        fontFamily: font,
+        fontSize: '14px',
+        fontWeight: '500',
+        lineHeight: '24px',
+        letterSpacing: '.03em',
+        cursor: 'pointer',
+      },
+      label,
     );
+    b.type = 'button';
     return b;
   };
   const decline = button(consentLabels.doNotConsent);
