@@ -1,4 +1,5 @@
 import type { InitializationStatus } from '../../platform/ads';
+import type { TimerHandle } from '../../platform/clock';
 import type { Platform } from '../../platform/platform';
 import type { AppDefinition } from '../definition/records';
 import type { AnalyticsSink, NavigationInterceptor } from '../shell/navigationService';
@@ -42,10 +43,10 @@ export interface AdsStartupDependencies {
  * little: the SDK start at most 3 seconds, the consent flow only for its first call. It never throws.
  */
 export class AdsStartup {
-  constructor(private readonly services: AdsStartupDependencies) {}
+  constructor(private readonly dependencies: AdsStartupDependencies) {}
 
   async run(): Promise<void> {
-    const { platform } = this.services;
+    const { platform } = this.dependencies;
     try {
       await this.#steps();
     } catch (error) {
@@ -55,7 +56,7 @@ export class AdsStartup {
   }
 
   async #steps(): Promise<void> {
-    const { platform, definition, analytics, navigation, bannerManager } = this.services;
+    const { platform, definition, analytics, navigation, bannerManager } = this.dependencies;
     const { clock, logs, ads } = platform;
     // The reporter comes first, so usage pings are sent on every device, also where ads never start.
     const interstitials = new InterstitialManager({
@@ -65,7 +66,7 @@ export class AdsStartup {
       analytics,
       usageEndpointEnabled: definition.usageEndpoint.enabled,
     });
-    const reporter = this.services.createUsageReporter(interstitials);
+    const reporter = this.dependencies.createUsageReporter(interstitials);
 
     const apiLevel = await platform.deviceInfo.androidApiLevel();
     if (apiLevel !== undefined && apiLevel < minimumAdsApiLevel) return;
@@ -75,7 +76,7 @@ export class AdsStartup {
       const legacyDialog = new LegacyConsentDialog(
         platform.legacyConsent,
         logs,
-        this.services.consentTestDeviceId,
+        this.dependencies.consentTestDeviceId,
       );
       await new ConsentFlow(platform.consent, legacyDialog, logs).run();
       // The start counts as success however it ends, so the SDK is started and configured once.
@@ -101,8 +102,8 @@ export class AdsStartup {
 
   /** Starts the SDK, waiting at most 3 seconds; a hanging or failing start is logged and counts as started. */
   async #startSdk(): Promise<void> {
-    const { clock, logs, ads } = this.services.platform;
-    let timer: ReturnType<typeof clock.setTimeout> | undefined;
+    const { clock, logs, ads } = this.dependencies.platform;
+    let timer: TimerHandle | undefined;
     const limit = new Promise<undefined>((resolve) => {
       timer = clock.setTimeout(() => resolve(undefined), sdkStartLimitMs);
     });
@@ -110,7 +111,7 @@ export class AdsStartup {
     try {
       status = await Promise.race([ads.initialize(), limit]);
     } catch {
-      status = undefined;
+      // A failed start is told like a time-out.
     } finally {
       if (timer !== undefined) clock.clearTimeout(timer);
     }
