@@ -2,6 +2,25 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4179);
+const baseURL = `http://127.0.0.1:${port}`;
+
+/**
+ * Every test starts as after an earlier visit that answered the consent form, with test ads that never fill,
+ * so that neither the form nor an interstitial stands in a test's way; e2e/ads.spec.ts starts from nothing.
+ */
+const answeredConsentNoAds = {
+  cookies: [],
+  origins: [
+    {
+      origin: baseURL,
+      localStorage: [
+        { name: 'consent_status', value: JSON.stringify({ t: 'int', v: 3 }) },
+        { name: 'consent_personalisedAds', value: JSON.stringify({ t: 'bool', v: true }) },
+        { name: 'testAds', value: 'nofill' },
+      ],
+    },
+  ],
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,7 +31,8 @@ export default defineConfig({
   outputDir: 'test-results/e2e-artifacts',
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL,
+    storageState: answeredConsentNoAds,
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -15,6 +15,7 @@ import {
   trackRows,
 } from './support/audio';
 import { developerLog, installForOffline, offlineState, recording, recordingsTotal } from './support/offline';
+import { consentGivenEarlier } from './support/ads';
 
 const track3 = recording(3);
 const track23 = recording(23);
@@ -200,6 +201,8 @@ test.describe('a new version', () => {
   test.beforeEach(() => writeFileSync(join(root, 'served'), join(root, 'first')));
 
   test('is offered while the running one keeps working, and the notice reloads into it', async ({ page }) => {
+    // This origin is not the one the configuration's stored answers are for.
+    await consentGivenEarlier(page);
     await installForOffline(page, `${origin}/`);
     expect(await offlineState(page)).toMatchObject({ buildId: 'first', updateReady: false });
 

@@ -1,15 +1,19 @@
 import { createBrowserAnalyticsPlugin, type AnalyticsPlugin } from './analytics';
+import type { AdsSdk } from './ads';
 import { createFetchAssets, resolveAssetUri, type Assets } from './assets';
 import type { AudioPlayerFactory } from './audioPlayer';
 import { browserClock, type Clock } from './clock';
 import { createSentryCrashReporting, type CrashReporting } from './crashReporting';
 import { createWebCrypto, type CryptoPort } from './crypto';
+import type { ConsentService } from './consent';
+import { createBrowserDeviceInfo, type DeviceInfo } from './deviceInfo';
 import { createBrowserDocument, type DocumentPort } from './document';
 import { createFirebaseCore, type FirebaseCore } from './firebase';
 import { createHtmlAudioPlayers } from './htmlAudioPlayer';
 import { createBrowserHistory, type HistoryPort } from './history';
 import { createFetchHttpClient, type HttpClient } from './http';
 import { browserKeyValueStore, sharedKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { createWebLegacyConsent, type LegacyConsentPlugin } from './legacyConsent';
 import { browserLocaleSource, type LocaleSource } from './locales';
 import { BrowserAppLifecycle, type AppLifecycle } from './lifecycle';
 import { createBrowserLogs, type Logs } from './logs';
@@ -19,7 +23,9 @@ import { createBrowserOrientation, type ScreenOrientationPort } from './orientat
 import { createBrowserShareSheet, type ShareSheet } from './shareSheet';
 import { createBrowserStoreOpener, type StoreOpener } from './storeOpener';
 import { createObjectUrlTempFiles, type TempFiles } from './tempFiles';
+import { browserTestAdFill, createTestAdsSdk } from './testAds';
 import { createBrowserUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { createWebConsent } from './webConsent';
 import { createIframeWebViews, type WebViews } from './webView';
 
 /** Every platform service the app uses, assembled once at start-up. */
@@ -49,6 +55,10 @@ export interface Platform {
   crypto: CryptoPort;
   /** The app's own scheme, host and port, against which configured paths resolve. */
   origin: string;
+  ads: AdsSdk;
+  consent: ConsentService;
+  legacyConsent: LegacyConsentPlugin;
+  deviceInfo: DeviceInfo;
 }
 
 export function createBrowserPlatform(config: { firebaseOptions: Record<string, string> }): Platform {
@@ -57,10 +67,12 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
   // Shipped files are served below the app's base address.
   const baseUrl = new URL(import.meta.env.BASE_URL, document.baseURI).href;
   const resolveUri = (uri: string) => resolveAssetUri(uri, baseUrl);
+  const keyValueStore = sharedKeyValueStore(() => browserKeyValueStore());
+  const consent = createWebConsent({ keyValueStore });
   return {
     clock,
     logs,
-    keyValueStore: sharedKeyValueStore(() => browserKeyValueStore()),
+    keyValueStore,
     http: createFetchHttpClient(undefined, clock),
     locales: browserLocaleSource,
     crashReporting: createSentryCrashReporting(logs),
@@ -81,5 +93,13 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
     analytics: createBrowserAnalyticsPlugin(logs, config.firebaseOptions),
     crypto: createWebCrypto(),
     origin: new URL(baseUrl).origin,
+    ads: createTestAdsSdk({
+      clock,
+      fill: browserTestAdFill(),
+      personalised: () => consent.personalisedAds(),
+    }),
+    consent,
+    legacyConsent: createWebLegacyConsent(),
+    deviceInfo: createBrowserDeviceInfo(),
   };
 }

@@ -1,17 +1,127 @@
-import { InterstitialManager } from './InterstitialManager';
+import type { InitializationStatus } from '../../platform/ads';
+import type { TimerHandle } from '../../platform/clock';
+import type { Platform } from '../../platform/platform';
+import type { AppDefinition } from '../definition/records';
+import type { AnalyticsSink, NavigationInterceptor } from '../shell/navigationService';
+import type { BannerManager } from './BannerManager';
+import { ConsentFlow } from './ConsentFlow';
+import { InterstitialAdUnit } from './InterstitialAdUnit';
+import { InterstitialManager, type UsageReporting } from './InterstitialManager';
+import { LegacyConsentDialog } from './LegacyConsentDialog';
 
-export interface AdsStartupDependencies {
-  /** Creates the process's usage reporter, which writes the interstitial delay of ping replies into `manager`. */
-  readonly createUsageReporter: (manager: InterstitialManager) => void;
+/** Devices below this Android API level never get ads. */
+export const minimumAdsApiLevel = 20;
+export const sdkStartLimitMs = 3000;
+export const adsStartupHintKey = 'Exception in ads initialization: ';
+
+/** Where navigation interceptors are appended. */
+export interface InterceptorChain {
+  addInterceptor(interceptor: NavigationInterceptor): void;
 }
 
-/** The ads, consent and usage initialisation that start-up waits for before it shows the first page. */
+export interface AdsStartupDependencies {
+  readonly platform: Pick<
+    Platform,
+    'clock' | 'logs' | 'crashReporting' | 'ads' | 'consent' | 'legacyConsent' | 'deviceInfo'
+  >;
+  readonly definition: Pick<
+    AppDefinition,
+    'bannerAdUnits' | 'interstitialAdUnits' | 'usageEndpoint' | 'adRequest'
+  >;
+  readonly analytics: AnalyticsSink;
+  readonly navigation: InterceptorChain;
+  readonly bannerManager: BannerManager;
+  /** Creates the usage reporter, whose creation sends the first ping; ping replies set the manager's delay. */
+  readonly createUsageReporter: (interstitials: InterstitialManager) => UsageReporting;
+  /** The build's test device for the legacy consent dialog. */
+  readonly consentTestDeviceId: string;
+}
+
+/**
+ * The ads step of start-up: the usage reporter on every device, then, where the device gets ads, consent, the
+ * SDK with the app's request configuration, and the ad units. The interface waits for it, so it waits for
+ * little: the SDK start at most 3 seconds, the consent flow only for its first call. It never throws.
+ */
 export class AdsStartup {
   constructor(private readonly dependencies: AdsStartupDependencies) {}
 
   async run(): Promise<void> {
+    const { platform } = this.dependencies;
+    try {
+      await this.#steps();
+    } catch (error) {
+      platform.crashReporting.captureException(error, { [adsStartupHintKey]: String(error) });
+      platform.logs.debug(`${adsStartupHintKey}${String(error)}`);
+    }
+  }
+
+  async #steps(): Promise<void> {
+    const { platform, definition, analytics, navigation, bannerManager } = this.dependencies;
+    const { clock, logs, ads } = platform;
     // The reporter comes first, so usage pings are sent on every device, also where ads never start.
-    const interstitialManager = new InterstitialManager();
-    this.dependencies.createUsageReporter(interstitialManager);
+    const interstitials = new InterstitialManager({
+      sdk: ads,
+      clock,
+      logs,
+      analytics,
+      usageEndpointEnabled: definition.usageEndpoint.enabled,
+    });
+    const reporter = this.dependencies.createUsageReporter(interstitials);
+
+    const apiLevel = await platform.deviceInfo.androidApiLevel();
+    if (apiLevel !== undefined && apiLevel < minimumAdsApiLevel) return;
+
+    const { bannerAdUnits, interstitialAdUnits } = definition;
+    if (bannerAdUnits.length + interstitialAdUnits.length > 0) {
+      const legacyDialog = new LegacyConsentDialog(
+        platform.legacyConsent,
+        logs,
+        this.dependencies.consentTestDeviceId,
+      );
+      await new ConsentFlow(platform.consent, legacyDialog, logs).run();
+      // The start counts as success however it ends, so the SDK is started and configured once.
+      await this.#startSdk();
+      await ads.updateRequestConfiguration({ ...definition.adRequest });
+    }
+
+    if (interstitialAdUnits.length > 0) {
+      const units = interstitialAdUnits.map(
+        (u) => new InterstitialAdUnit(u.adUnitId, interstitials, reporter),
+      );
+      for (const unit of units) interstitials.register(unit);
+      navigation.addInterceptor(interstitials);
+      interstitials.applyDefaultDelay();
+      for (const unit of units) unit.load();
+    }
+
+    if (bannerAdUnits.length > 0) {
+      for (const unit of bannerAdUnits) bannerManager.register(unit);
+      navigation.addInterceptor(bannerManager);
+    }
+  }
+
+  /** Starts the SDK, waiting at most 3 seconds; a hanging or failing start is logged and counts as started. */
+  async #startSdk(): Promise<void> {
+    const { clock, logs, ads } = this.dependencies.platform;
+    let timer: TimerHandle | undefined;
+    const limit = new Promise<undefined>((resolve) => {
+      timer = clock.setTimeout(() => resolve(undefined), sdkStartLimitMs);
+    });
+    let status: InitializationStatus | undefined;
+    try {
+      status = await Promise.race([ads.initialize(), limit]);
+    } catch {
+      // A failed start is told like a time-out.
+    } finally {
+      if (timer !== undefined) clock.clearTimeout(timer);
+    }
+    if (!status) {
+      logs.console(':::Admob initialize timeout:::');
+      return;
+    }
+    for (const adapter of status.adapterStatuses) {
+      logs.console(':::Admob adapters:::');
+      logs.console(`${adapter.name}::${adapter.description}`);
+    }
   }
 }

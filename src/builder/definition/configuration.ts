@@ -12,6 +12,8 @@ export interface Configuration {
   readonly privacy: { readonly publisherId: string; readonly privacyPolicyUrl: string };
   readonly interstitialAdUnitId: string;
   readonly bannerAdUnitId: string;
+  /** The test device of the legacy consent dialog; it has no effect outside the dialog's test mode. */
+  readonly consentTestDeviceId: string;
   /** The store's details address; the app id is appended to it. */
   readonly storeDetailsUrl: string;
   readonly developerPageUrl: string;
@@ -41,6 +43,7 @@ const forms = {
   crashUserId: /^\d{5}$/,
   publisherId: /^pub-\d{16}$/,
   adUnitId: /^ca-app-pub-\d{16}\/\d{10}$/,
+  consentTestDeviceId: /^[0-9A-F]{32}$/,
   dsn: /^https:\/\/[0-9a-f]{32}@[^/\s]+\/\d+$/,
   measurementId: /^G-[A-Z0-9]{4,16}$/,
 };
@@ -185,6 +188,13 @@ export function validateConfiguration(raw: Json, podcastRoutes: readonly string[
       '',
       forms.adUnitId,
       'of the form ca-app-pub-<16 digits>/<10 digits>',
+    ),
+    consentTestDeviceId: textAt(
+      root,
+      'consentTestDeviceId',
+      '',
+      forms.consentTestDeviceId,
+      '32 upper-case hexadecimal digits',
     ),
     storeDetailsUrl: addressAt(root, 'storeDetailsUrl', ''),
     developerPageUrl: addressAt(root, 'developerPageUrl', ''),

@@ -3,7 +3,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { buildAppDefinition } from '../definition/appDefinition';
-import { AudioPlayerPageDefinition, type AppBarAction, type PageFields } from '../definition/records';
+import {
+  AudioPlayerPageDefinition,
+  type AppBarAction,
+  type PageDefinition,
+  type PageFields,
+} from '../definition/records';
 import { routes } from '../definition/routes';
 import { createAppServices } from '../startup/services';
 import { AppProviders } from '../testing/AppProviders';
@@ -39,8 +44,9 @@ function show(page: AudioPlayerPageDefinition, locale?: AppLocale) {
     '/first',
     '/first',
   );
+  const parts = { BottomArea: ({ page }: { page: PageDefinition }) => <p>bottom of {page.title}</p> };
   render(
-    <AppProviders services={services} navigator={navigator} locale={locale}>
+    <AppProviders services={services} navigator={navigator} locale={locale} parts={parts}>
       <NavigatorView navigator={navigator} />
     </AppProviders>,
   );
@@ -104,13 +110,12 @@ describe('PageFrame actions', () => {
   });
 });
 
-describe('PageFrame banner slot', () => {
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('showBanner %s: %i bottom area', (showBanner, count) => {
-    show(variant({ showBanner }));
-    expect(document.querySelectorAll('[data-banner-slot]')).toHaveLength(count);
+describe('PageFrame bottom area', () => {
+  it('holds the bottom area it was handed, for its page, below the content', () => {
+    const { top } = show(variant({ title: 'Recitations' }));
+    const main = screen.getByRole('main', { hidden: false });
+    expect(main.lastElementChild?.textContent).toBe('bottom of Recitations');
+    expect(top().getByText('content')).toBeTruthy();
   });
 });
 

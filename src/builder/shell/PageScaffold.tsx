@@ -13,7 +13,8 @@ export interface PageScaffoldProps {
 
 /**
  * The one scaffold of every page, the dashboard included: the whole screen in the page theme's colours, the
- * drawer when the page navigates by one, the content, and the bottom area when the page shows a banner.
+ * drawer when the page navigates by one, the content, and the bottom area (the banner slot, which decides by the
+ * page whether it shows).
  * After every frame in which it was built it runs the checks the composition handed in.
  */
 export function PageScaffold({ page, children }: PageScaffoldProps) {
@@ -36,11 +37,7 @@ export function PageScaffold({ page, children }: PageScaffoldProps) {
         />
       )}
       {children(openDrawer)}
-      {page.showBanner && (
-        <div data-banner-slot="" style={{ flexShrink: 0 }}>
-          {BottomArea && <BottomArea page={page} />}
-        </div>
-      )}
+      {BottomArea && <BottomArea page={page} />}
     </main>
   );
 }

@@ -5,6 +5,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { BannerManagerContext } from '../ads/BannerManagerContext';
+import { BannerSlot } from '../ads/BannerSlot';
 import type { PageDefinition } from '../definition/records';
 import { PlaybackSlotContext } from '../../audio_utilities/PlaybackSlotContext';
 import { useRatePromptCheck } from '../rate/useRatePromptCheck';
@@ -100,8 +102,10 @@ export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) 
         <LocaleContext.Provider value={locale}>
           <ShellProviders shell={services} navigator={navigator} parts={parts}>
             <PlaybackSlotContext.Provider value={services.playbackSlot}>
-              <NavigatorView navigator={navigator} />
-              <OfflineNotices offline={platform.offline} clock={platform.clock} />
+              <BannerManagerContext.Provider value={services.bannerManager}>
+                <NavigatorView navigator={navigator} />
+                <OfflineNotices offline={platform.offline} clock={platform.clock} />
+              </BannerManagerContext.Provider>
             </PlaybackSlotContext.Provider>
           </ShellProviders>
         </LocaleContext.Provider>
@@ -110,9 +114,10 @@ export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) 
   );
 }
 
-/** What each page scaffold holds besides the page: the rate prompt's check after every frame. */
+/** What each page scaffold holds besides the page: the banner at the bottom, the rate prompt's check. */
 function scaffoldParts(services: AppServices): ScaffoldParts {
   return {
+    BottomArea: BannerSlot,
     PageChecks: function RatePromptCheck() {
       useRatePromptCheck(services.ratePrompt);
       return null;

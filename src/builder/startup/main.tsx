@@ -10,13 +10,14 @@ import '@fontsource/noto-naskh-arabic/arabic-400.css';
 import '@fontsource/noto-naskh-arabic/arabic-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AdsStartup } from '../ads/AdsStartup';
 import { buildAppDefinition } from '../definition/appDefinition';
+import type { AppDefinition } from '../definition/records';
 import { createBrowserPlatform } from '../../platform/platform';
 import { RootApp } from '../shell/RootApp';
-import { AdsStartup } from '../ads/AdsStartup';
 import { AnalyticsBridge } from '../usage/AnalyticsBridge';
 import { UsageReporter } from '../usage/UsageReporter';
-import { createAppServices } from './services';
+import { createAppServices, type AppServices } from './services';
 import { startUp } from './startup';
 
 const config = __APP_CONFIG__;
@@ -25,22 +26,35 @@ const platform = createBrowserPlatform({ firebaseOptions: config.firebase });
 platform.offline.start();
 const analytics = new AnalyticsBridge(platform.analytics);
 
+// The ads start-up appends its interceptors to the navigation service, so the services exist before it runs.
+let services: AppServices | undefined;
+const servicesOf = (definition: AppDefinition): AppServices =>
+  (services ??= createAppServices(platform, definition, analytics));
+
 void startUp(platform, config, {
   buildDefinition: buildAppDefinition,
-  initializeAds: (definition) =>
-    new AdsStartup({
+  initializeAds(definition) {
+    const { navigation, bannerManager } = servicesOf(definition);
+    return new AdsStartup({
+      platform,
+      definition,
+      analytics,
+      navigation,
+      bannerManager,
       createUsageReporter: (manager) => new UsageReporter(definition.usageEndpoint, manager, platform),
-    }).run(),
+      consentTestDeviceId: config.consentTestDeviceId,
+    }).run();
+  },
   runApp(definition) {
-    const services = createAppServices(platform, definition, analytics);
+    const app = servicesOf(definition);
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
     createRoot(container).render(
       <StrictMode>
         <RootApp
-          services={services}
-          onPagePopped={(page) => void services.navigation.notifyPopped(page)}
-          onFirstSetUp={() => void services.ratePrompt.init()}
+          services={app}
+          onPagePopped={(page) => void app.navigation.notifyPopped(page)}
+          onFirstSetUp={() => void app.ratePrompt.init()}
         />
       </StrictMode>,
     );

@@ -1,4 +1,5 @@
 import { PlaybackServiceSlot } from '../../audio_utilities/playbackServiceSlot';
+import { BannerManager } from '../ads/BannerManager';
 import type { AppDefinition } from '../definition/records';
 import type { Platform } from '../../platform/platform';
 import { RatePrompt } from '../rate/RatePrompt';
@@ -20,6 +21,8 @@ export interface AppServices {
   readonly navigation: NavigationService;
   /** The one playback service of the process, once a page has started a playlist. */
   readonly playbackSlot: PlaybackServiceSlot;
+  /** Picks, loads and reports the banners of every page's bottom area. */
+  readonly bannerManager: BannerManager;
 }
 
 export function createAppServices(
@@ -35,5 +38,6 @@ export function createAppServices(
     analytics,
     navigation: new NavigationService(analytics, platform.crashReporting),
     playbackSlot: new PlaybackServiceSlot(),
+    bannerManager: new BannerManager({ sdk: platform.ads, logs: platform.logs, analytics }),
   };
 }

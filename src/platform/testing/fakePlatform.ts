@@ -1,16 +1,20 @@
 import { createWebCrypto } from '../crypto';
 import type { Platform } from '../platform';
 import { FakeAnalyticsPlugin } from './FakeAnalyticsPlugin';
+import { FakeAdsSdk } from './FakeAdsSdk';
 import { FakeAssets } from './FakeAssets';
 import { FakeAudioPlayerFactory } from './FakeAudioPlayer';
 import { FakeBackgroundMedia } from './FakeBackgroundMedia';
 import { FakeClock } from './FakeClock';
+import { FakeConsentService } from './FakeConsentService';
 import { FakeCrashReporting } from './FakeCrashReporting';
+import { FakeDeviceInfo } from './FakeDeviceInfo';
 import { FakeDocument } from './FakeDocument';
 import { FakeFirebaseCore } from './FakeFirebaseCore';
 import { FakeHistory } from './FakeHistory';
 import { FakeHttpClient } from './FakeHttpClient';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
+import { FakeLegacyConsent } from './FakeLegacyConsent';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeLocaleSource } from './FakeLocaleSource';
 import { FakeLogs } from './FakeLogs';
@@ -48,6 +52,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const orientation = new FakeOrientation();
   const lifecycle = new FakeLifecycle();
   const analytics = new FakeAnalyticsPlugin();
+  const ads = new FakeAdsSdk(clock);
+  const consent = new FakeConsentService();
+  const legacyConsent = new FakeLegacyConsent();
+  const deviceInfo = new FakeDeviceInfo();
   const fakes = {
     clock,
     logs,
@@ -70,6 +78,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     orientation,
     lifecycle,
     analytics,
+    ads,
+    consent,
+    legacyConsent,
+    deviceInfo,
   };
   const { store: _store, ...ports } = fakes;
   const platform: Platform = {

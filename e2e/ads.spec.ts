@@ -1,0 +1,181 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  bannerSlot,
+  consentForm,
+  consentGivenEarlier,
+  developerLines,
+  interstitial,
+  interstitialLoadedMs,
+  testAdsAnswer,
+} from './support/ads';
+import { audioTitle, pathOf, routes, visiblePage } from './support/frame';
+
+const bannerUnit = 'ca-app-pub-0000000000000001/0000000002';
+const interstitialUnit = 'ca-app-pub-0000000000000001/0000000001';
+const navigationToAudio = 'Analytics event v3-navigation {"to":"AudioPlayerPageDefinition"}';
+const android44 =
+  'Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/34.0.1847.114 Mobile Safari/537.36';
+
+/** What the page printed to the console, from the start. */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') lines.push(message.text());
+  });
+  return lines;
+}
+
+/** Box of the strip and of what it holds, relative to the strip. */
+async function stripLayout(page: Page, kindLabel: string) {
+  const strip = bannerSlot(page, visiblePage(page, kindLabel));
+  return strip.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    const child = element.firstElementChild?.getBoundingClientRect();
+    return {
+      line: `${style.borderTopWidth} ${style.borderTopStyle} ${style.borderTopColor}`,
+      paddingTop: style.paddingTop,
+      paddingBottom: style.paddingBottom,
+      height: box.height,
+      bottomGap: window.innerHeight - box.bottom,
+      child: child && {
+        width: child.width,
+        height: child.height,
+        centredBy: child.left - box.left - (box.right - child.right),
+      },
+    };
+  });
+}
+
+test.describe('ads', () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test('a tap on a card to a page with interstitials shows the ad first and opens the page when it closes', async ({
+    page,
+  }, testInfo) => {
+    await consentGivenEarlier(page);
+    await page.goto('/');
+    await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+    await page.waitForTimeout(interstitialLoadedMs);
+    await page.getByRole('button', { name: audioTitle }).click();
+
+    const ad = interstitial(page);
+    await expect(ad).toBeVisible();
+    await expect(ad).toContainText('Test Ad');
+    await expect(ad).toContainText(interstitialUnit);
+    await page.screenshot({ path: testInfo.outputPath('interstitial.png') });
+    expect(pathOf(page)).toBe(routes.dashboard);
+    expect(await developerLines(page)).not.toContain(navigationToAudio);
+    await expect
+      .poll(async () => (await developerLines(page)).filter((l) => l.startsWith('Admob interstitial imp ')))
+      .toEqual([
+        `Admob interstitial imp InterstitialAd(adUnitId: ${interstitialUnit}) loaded: WebTestAdsAdapter`,
+      ]);
+
+    await ad.getByRole('button', { name: 'Close' }).click();
+    await expect(ad).toHaveCount(0);
+    await expect(visiblePage(page, 'Audio player page')).toBeVisible();
+    expect(pathOf(page)).toBe(routes.audioPlayer);
+    const lines = await developerLines(page);
+    expect(lines.filter((l) => l === navigationToAudio)).toHaveLength(1);
+    expect(lines).toContain('Analytics event v3-imp-interstitial-ad {"name":"adMobInterstitial"}');
+  });
+
+  test('the audio player page has the banner strip with its test creative at the bottom', async ({
+    page,
+  }, testInfo) => {
+    await consentGivenEarlier(page);
+    const consoleLines = consoleOf(page);
+    await page.goto(routes.audioPlayer);
+    const audio = visiblePage(page, 'Audio player page');
+    const creative = audio.locator('[data-test-ad="banner"]');
+    await expect(creative).toBeVisible();
+    await expect(creative).toContainText('Test Ad');
+    await expect(creative).toContainText(bannerUnit);
+    await expect(creative).not.toContainText('non-personalised');
+
+    const layout = await stripLayout(page, 'Audio player page');
+    expect(layout).toMatchObject({
+      paddingTop: '16px',
+      paddingBottom: '8px',
+      bottomGap: 0,
+      child: { width: 320, height: 50, centredBy: 0 },
+    });
+    expect(layout.line).toMatch(/^0\.5px solid rgb\(0, 0, 0\)$|^1px solid rgb\(0, 0, 0\)$/);
+    await page.screenshot({ path: testInfo.outputPath('audio-banner.png') });
+
+    await expect
+      .poll(async () => (await developerLines(page)).filter((l) => l.includes('banner')))
+      .toEqual([
+        'Analytics event v3-imp-banner-ad {"name":"adMobBanner"}',
+        `Admob banner imp BannerAd(adUnitId: ${bannerUnit}) loaded: WebTestAdsAdapter`,
+      ]);
+    expect(consoleLines).toContain(':::Admob adapters:::');
+    expect(consoleLines).toContain('WebTestAds::Test creatives drawn by the web app.');
+  });
+
+  test('without fill the strip keeps its line and spacing and the banner box collapses', async ({ page }) => {
+    await consentGivenEarlier(page);
+    await testAdsAnswer(page, 'nofill');
+    await page.goto(routes.audioPlayer);
+    await expect(visiblePage(page, 'Audio player page')).toBeVisible();
+    // The 320 x 50 box is reserved while the banner loads, then goes.
+    await expect(visiblePage(page, 'Audio player page').locator('[data-banner-ad]')).toHaveCount(0);
+    const layout = await stripLayout(page, 'Audio player page');
+    expect(layout).toMatchObject({ paddingTop: '16px', paddingBottom: '8px', child: undefined });
+    expect(layout.height).toBeLessThanOrEqual(25);
+    expect(layout.height).toBeGreaterThanOrEqual(24);
+  });
+
+  test('a declined consent makes the creatives non-personalised', async ({ page }) => {
+    await page.goto(routes.audioPlayer);
+    await consentForm(page).getByRole('button', { name: 'Do not consent' }).click();
+    await expect(consentForm(page)).toHaveCount(0);
+    await page.reload();
+    await expect(visiblePage(page, 'Audio player page').locator('[data-test-ad="banner"]')).toContainText(
+      'non-personalised',
+    );
+  });
+
+  test.describe('on Android 4.4', () => {
+    test.use({ userAgent: android44 });
+
+    test('no consent form and no ad requests', async ({ page }) => {
+      const consoleLines = consoleOf(page);
+      await page.goto('/');
+      await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+      await page.waitForTimeout(interstitialLoadedMs);
+      await expect(consentForm(page)).toHaveCount(0);
+      await expect(bannerSlot(page, visiblePage(page, 'Dashboard page'))).toBeVisible();
+      await expect(page.locator('[data-banner-ad]')).toHaveCount(0);
+
+      await page.getByRole('button', { name: audioTitle }).click();
+      await expect(visiblePage(page, 'Audio player page')).toBeVisible();
+      await expect(interstitial(page)).toHaveCount(0);
+      await expect(page.locator('[data-banner-ad]')).toHaveCount(0);
+      expect(consoleLines.filter((l) => l.startsWith(':::Admob'))).toEqual([]);
+    });
+  });
+
+  test('the consent form comes on first start, again after the back key, and not after a choice', async ({
+    page,
+  }, testInfo) => {
+    await page.goto('/');
+    await expect(consentForm(page)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('consent-form.png') });
+    await expect(consentForm(page).getByRole('button', { name: 'Consent', exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(consentForm(page)).toHaveCount(0);
+
+    await page.reload();
+    await expect(consentForm(page)).toBeVisible();
+    await consentForm(page).getByRole('button', { name: 'Consent', exact: true }).click();
+    await expect(consentForm(page)).toHaveCount(0);
+
+    await page.reload();
+    await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+    await page.waitForTimeout(interstitialLoadedMs);
+    await expect(consentForm(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+import { afterEach } from 'vitest';
+import { browserKeyValueStore, sharedKeyValueStore } from '../../keyValueStore';
+import { consentLabels, createWebConsent } from '../../webConsent';
+import { FakeConsentService, type FakeConsentDevice } from '../FakeConsentService';
+import { describeConsentContract, type ConsentSubject } from './consent.contract';
+
+afterEach(() => {
+  localStorage.clear();
+  document.body.replaceChildren();
+});
+
+function webSubject(): ConsentSubject {
+  const service = createWebConsent({ keyValueStore: sharedKeyValueStore(() => browserKeyValueStore()) });
+  return {
+    service,
+    answer(answer) {
+      if (answer === 'back') {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+        return;
+      }
+      const label = answer === 'consent' ? consentLabels.consent : consentLabels.doNotConsent;
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === label);
+      button?.click();
+    },
+    restart: webSubject,
+  };
+}
+
+describeConsentContract('web consent form', webSubject);
+
+function fakeSubject(device: FakeConsentDevice = {}): ConsentSubject {
+  const service = new FakeConsentService(device);
+  return { service, answer: (answer) => service.answerForm(answer), restart: () => fakeSubject(device) };
+}
+
+describeConsentContract('FakeConsentService', () => fakeSubject());

@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { defaultConsentRequestParameters, type ConsentForm, type ConsentService } from './consent';
+import { FakeKeyValueStore } from './testing/FakeKeyValueStore';
+import { consentChoiceKey, consentLabels, consentStatusKey, createWebConsent } from './webConsent';
+
+afterEach(() => document.body.replaceChildren());
+
+function consentOver(store: FakeKeyValueStore) {
+  return createWebConsent({ keyValueStore: async () => store });
+}
+
+const update = (service: ConsentService) =>
+  new Promise<string>((resolve) =>
+    service.requestConsentInfoUpdate(
+      defaultConsentRequestParameters,
+      () => resolve('success'),
+      (error) => resolve(`failure: ${error.message}`),
+    ),
+  );
+
+/** Resolves once the form shows, with the promise of its dismissal. */
+async function showForm(service: ConsentService): Promise<{ dismissed: Promise<void> }> {
+  const form = await new Promise<ConsentForm>((resolve) => service.loadConsentForm(resolve, () => {}));
+  return { dismissed: new Promise((resolve) => form.show(() => resolve())) };
+}
+
+const button = (label: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent === label);
+
+describe('web consent form', () => {
+  it('offers "Consent" and "Do not consent"; declining keeps ads non-personalised, also after a restart', async () => {
+    const store = new FakeKeyValueStore();
+    const service = consentOver(store);
+    expect(service.personalisedAds()).toBe(true);
+    await update(service);
+    const { dismissed } = await showForm(service);
+    expect(document.querySelector('[role="dialog"]')?.textContent).toContain('Personalised ads');
+    expect(button(consentLabels.consent)).toBeDefined();
+    button(consentLabels.doNotConsent)?.click();
+    await dismissed;
+    expect(document.querySelector('[data-consent-form]')).toBeNull();
+    expect([service.personalisedAds(), store.getBool(consentChoiceKey)]).toEqual([false, false]);
+
+    const restarted = consentOver(store);
+    await update(restarted);
+    expect([await restarted.getConsentStatus(), restarted.personalisedAds()]).toEqual(['obtained', false]);
+  });
+
+  it.each([
+    ['a status no version wrote', 9, true],
+    ['a status of the wrong type', 'obtained', true],
+    ['an obtained status without its choice', 3, undefined],
+  ])('reads %s as not obtained, so the form comes again', async (_case, status, choice) => {
+    const store = new FakeKeyValueStore();
+    store.putRaw(consentStatusKey, status);
+    if (choice !== undefined) store.putRaw(consentChoiceKey, choice);
+    const service = consentOver(store);
+    if (typeof status !== 'number' || status > 3) expect(await service.getConsentStatus()).toBe('unknown');
+    await update(service);
+    expect(await service.getConsentStatus()).toBe('required');
+  });
+
+  it('fails the update when the store cannot be read, and keeps a choice it cannot store for this run', async () => {
+    const broken = createWebConsent({ keyValueStore: () => Promise.reject(new Error('storage denied')) });
+    expect(await update(broken)).toBe('failure: Error: storage denied');
+    expect(await broken.getConsentStatus()).toBe('unknown');
+
+    const store = new FakeKeyValueStore();
+    const service = consentOver(store);
+    await update(service);
+    store.failWrites = true;
+    const { dismissed } = await showForm(service);
+    button(consentLabels.consent)?.click();
+    await dismissed;
+    expect(await service.getConsentStatus()).toBe('obtained');
+    expect(await consentOver(store).getConsentStatus()).toBe('required');
+  });
+});

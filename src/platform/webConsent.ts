@@ -1,0 +1,223 @@
+import { watchCloseRequests, type CloseRequestWindow } from './closeRequests';
+import {
+  consentStatuses,
+  type ConsentForm,
+  type ConsentService,
+  type ConsentStatus,
+  type FormError,
+} from './consent';
+import type { KeyValueStore } from './keyValueStore';
+import { styledElement } from './styledElement';
+
+export const consentStatusKey = 'consent_status';
+/** True: the listener consented to personalised ads; false: declined. Absent until a choice is made. */
+export const consentChoiceKey = 'consent_personalisedAds';
+
+export const consentLabels = { consent: 'Consent', doNotConsent: 'Do not consent' } as const;
+
+export interface WebConsentService extends ConsentService {
+  /** False once the listener has chosen "Do not consent". */
+  personalisedAds(): boolean;
+}
+
+export interface WebConsentOptions {
+  readonly keyValueStore: () => Promise<KeyValueStore>;
+  readonly doc?: Document;
+  readonly win?: CloseRequestWindow & Pick<Window, 'requestAnimationFrame' | 'setTimeout'>;
+}
+
+const alreadyShowing: FormError = Object.freeze({
+  errorCode: 1,
+  message: 'The consent form is already showing.',
+});
+
+/**
+ * A consent service of our own for the web: the form is a dialog of the app asking for personalised ads, and
+ * the answer lives in the key-value store. The form is offered until a choice is made; a choice makes the
+ * status `obtained` for good. Closing the form with the back key is no choice, so it comes again next start.
+ */
+export function createWebConsent(options: WebConsentOptions): WebConsentService {
+  const doc = options.doc ?? document;
+  const win = options.win ?? window;
+  let status: ConsentStatus | undefined;
+  let choice: boolean | undefined;
+  let showing = false;
+
+  const load = async (): Promise<KeyValueStore> => {
+    const store = await options.keyValueStore();
+    if (status === undefined) {
+      choice = store.getBool(consentChoiceKey);
+      status = storedStatus(store.getInt(consentStatusKey));
+    }
+    return store;
+  };
+
+  // The in-memory answer counts even when the store refuses to keep it.
+  const save = async (next: ConsentStatus, nextChoice?: boolean): Promise<void> => {
+    status = next;
+    if (nextChoice !== undefined) choice = nextChoice;
+    try {
+      const store = await options.keyValueStore();
+      await store.setInt(consentStatusKey, consentStatuses.indexOf(next));
+      if (nextChoice !== undefined) await store.setBool(consentChoiceKey, nextChoice);
+    } catch {
+      // Kept for this run only; the form comes again next start.
+    }
+  };
+
+  const form: ConsentForm = {
+    show(onDismissed) {
+      if (showing) {
+        onDismissed(alreadyShowing);
+        return;
+      }
+      showing = true;
+      const { root, consent, decline } = consentDialog(doc);
+      const close = (answer: boolean | undefined) => {
+        if (!showing) return;
+        showing = false;
+        stopWatching();
+        root.remove();
+        if (answer === undefined) {
+          onDismissed(undefined);
+        } else {
+          void save('obtained', answer).then(() => onDismissed(undefined));
+        }
+      };
+      const stopWatching = watchCloseRequests(win, () => close(undefined));
+      consent.addEventListener('click', () => close(true));
+      decline.addEventListener('click', () => close(false));
+      doc.body.append(root);
+      consent.focus();
+    },
+  };
+
+  return {
+    requestConsentInfoUpdate(_parameters, onSuccess, onFailure) {
+      load().then(
+        async () => {
+          if (status !== 'obtained' || choice === undefined) await save('required');
+          onSuccess();
+        },
+        (error: unknown) => onFailure({ errorCode: 0, message: String(error) }),
+      );
+    },
+    async isConsentFormAvailable() {
+      return true;
+    },
+    // The form comes on top of the first screen rather than before it: it is ready once a frame has been
+    // painted, so start-up's own first frame is not held back.
+    loadConsentForm(onLoaded) {
+      win.requestAnimationFrame(() => win.setTimeout(() => onLoaded(form), 0));
+    },
+    async getConsentStatus() {
+      try {
+        await load();
+      } catch {
+        return 'unknown';
+      }
+      return status ?? 'unknown';
+    },
+    // This form keeps no consent string of an older tool, so there is nothing to delete.
+    async deleteTCString() {
+      return false;
+    },
+    personalisedAds: () => choice !== false,
+  };
+}
+
+/** A value no version of this form wrote reads as `unknown`, so the form is offered again. */
+function storedStatus(code: number | undefined): ConsentStatus {
+  return (code === undefined ? undefined : consentStatuses[code]) ?? 'unknown';
+}
+
+const font = 'Roboto, Arial, sans-serif';
+
+function consentDialog(doc: Document) {
+  const root = styledElement(doc, 'div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483646',
+    background: 'rgba(0, 0, 0, 0.5)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '32px',
+    boxSizing: 'border-box',
+  });
+  root.dataset.consentForm = '';
+  const panel = styledElement(doc, 'div', {
+    background: '#fff',
+    color: 'rgba(0, 0, 0, 0.87)',
+    borderRadius: '4px',
+    maxWidth: '560px',
+    maxHeight: '100%',
+    overflow: 'auto',
+    boxShadow:
+      '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14), 0 9px 46px 8px rgba(0,0,0,.12)',
+    fontFamily: font,
+    fontSize: '16px',
+    lineHeight: '24px',
+  });
+  panel.dir = 'auto';
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-modal', 'true');
+  panel.setAttribute('aria-labelledby', 'consent-form-title');
+  const title = styledElement(
+    doc,
+    'h2',
+    {
+      margin: '0',
+      padding: '16px 24px',
+      fontFamily: font,
+      fontSize: '20px',
+      fontWeight: '500',
+      lineHeight: '32px',
+    },
+    'Personalised ads',
+  );
+  title.id = 'consent-form-title';
+  const text = styledElement(
+    doc,
+    'p',
+    { margin: '0', padding: '0 24px 20px', color: 'rgba(0, 0, 0, 0.6)' },
+    'This app is free because it shows ads. May our ad partners use data about this device to show you ads ' +
+      'that suit your interests? If you do not consent, you still see ads, but they are not personalised.',
+  );
+  const actions = styledElement(doc, 'div', {
+    display: 'flex',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: '8px',
+    padding: '8px',
+  });
+  const button = (label: string) => {
+    const b = styledElement(
+      doc,
+      'button',
+      {
+        border: '0',
+        background: 'none',
+        color: '#1976d2',
+        padding: '6px 8px',
+        minWidth: '64px',
+        borderRadius: '4px',
+        fontFamily: font,
+        fontSize: '14px',
+        fontWeight: '500',
+        lineHeight: '24px',
+        letterSpacing: '.03em',
+        cursor: 'pointer',
+      },
+      label,
+    );
+    b.type = 'button';
+    return b;
+  };
+  const decline = button(consentLabels.doNotConsent);
+  const consent = button(consentLabels.consent);
+  actions.append(decline, consent);
+  panel.append(title, text, actions);
+  root.append(panel);
+  return { root, consent, decline };
+}
