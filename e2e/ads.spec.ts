@@ -12,7 +12,8 @@ import { audioTitle, pathOf, routes, visiblePage } from './support/frame';
 
 const bannerUnit = 'ca-app-pub-0000000000000001/0000000002';
 const interstitialUnit = 'ca-app-pub-0000000000000001/0000000001';
-const navigationToAudio = 'Analytics event v3-navigation {"to":"AudioPlayerPageDefinition"}';
+const navigationToAudio =
+  'Analytics logEventWithParameters {"eventId":"v3-navigation","parameters":{"to":"AudioPlayerPageDefinition"}}';
 const android44 =
   'Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Chrome/34.0.1847.114 Mobile Safari/537.36';
@@ -79,7 +80,9 @@ test.describe('ads', () => {
     expect(pathOf(page)).toBe(routes.audioPlayer);
     const lines = await developerLines(page);
     expect(lines.filter((l) => l === navigationToAudio)).toHaveLength(1);
-    expect(lines).toContain('Analytics event v3-imp-interstitial-ad {"name":"adMobInterstitial"}');
+    expect(lines).toContain(
+      'Analytics logEventWithParameters {"eventId":"v3-imp-interstitial-ad","parameters":{"name":"adMobInterstitial"}}',
+    );
   });
 
   test('the audio player page has the banner strip with its test creative at the bottom', async ({
@@ -108,7 +111,7 @@ test.describe('ads', () => {
     await expect
       .poll(async () => (await developerLines(page)).filter((l) => l.includes('banner')))
       .toEqual([
-        'Analytics event v3-imp-banner-ad {"name":"adMobBanner"}',
+        'Analytics logEventWithParameters {"eventId":"v3-imp-banner-ad","parameters":{"name":"adMobBanner"}}',
         `Admob banner imp BannerAd(adUnitId: ${bannerUnit}) loaded: WebTestAdsAdapter`,
       ]);
     expect(consoleLines).toContain(':::Admob adapters:::');
@@ -141,9 +144,11 @@ test.describe('ads', () => {
   test.describe('on Android 4.4', () => {
     test.use({ userAgent: android44 });
 
-    test('no consent form and no ad requests', async ({ page }) => {
+    test('no consent form and no ad requests, but the usage ping is sent', async ({ page }) => {
       const consoleLines = consoleOf(page);
+      const ping = page.waitForRequest((request) => new URL(request.url()).pathname === '/v3/ping/');
       await page.goto('/');
+      expect(new URL((await ping).url()).searchParams.get('l')).toBe('1');
       await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
       await page.waitForTimeout(interstitialLoadedMs);
       await expect(consentForm(page)).toHaveCount(0);

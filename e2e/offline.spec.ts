@@ -15,7 +15,7 @@ import {
   trackRows,
 } from './support/audio';
 import { developerLog, installForOffline, offlineState, recording, recordingsTotal } from './support/offline';
-import { consentGivenEarlier } from './support/ads';
+import { answeredConsentNoAds } from './support/ads';
 
 const track3 = recording(3);
 const track23 = recording(23);
@@ -202,7 +202,7 @@ test.describe('a new version', () => {
 
   test('is offered while the running one keeps working, and the notice reloads into it', async ({ page }) => {
     // This origin is not the one the configuration's stored answers are for.
-    await consentGivenEarlier(page);
+    await answeredConsentNoAds(page);
     await installForOffline(page, `${origin}/`);
     expect(await offlineState(page)).toMatchObject({ buildId: 'first', updateReady: false });
 
@@ -236,6 +236,7 @@ test.describe('a new version', () => {
   test('taken in one of two windows, leaves the other working on its own files and tells it', async ({
     context,
   }) => {
+    await answeredConsentNoAds(context);
     const [first, second] = [await context.newPage(), await context.newPage()];
     await installForOffline(first, `${origin}/`);
     await second.goto(`${origin}/`);

@@ -1,4 +1,5 @@
 import { expect, test as base } from '@playwright/test';
+import { answeredConsentNoAds } from './support/ads';
 import { fixturePort, startFaultyServer, type FaultyServer } from './support/faultyServer';
 import {
   answersFor,
@@ -18,6 +19,9 @@ const test = base.extend<{ faulty: FaultyServer }>({
     await server.close();
   },
 });
+
+// The faulty server is an origin of its own, without the stored answers the configured one starts with.
+test.beforeEach(({ context }) => answeredConsentNoAds(context));
 
 /** A run of the worker over the recordings has ended, well or not. */
 const settled = /^(ready|failed|quotaExceeded|installFailed)$/;

@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { answeredConsentNoAds } from './support/ads';
 import { buildApp } from './support/build';
 import { expect, test, type Page } from '@playwright/test';
 
@@ -47,6 +48,8 @@ test.describe('usage endpoint on its own host', () => {
   test.describe.configure({ mode: 'default' });
   // Requests a service worker makes are not routed; this app's worker only serves its own files anyway.
   test.use({ serviceWorkers: 'block' });
+  // The app runs on an origin of its own, without the stored answers the configured one starts with.
+  test.beforeEach(({ context }) => answeredConsentNoAds(context));
 
   let root = '';
   let server: ChildProcess | undefined;

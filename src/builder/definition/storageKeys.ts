@@ -1,3 +1,5 @@
+import { consentChoiceKey, consentStatusKey } from '../../platform/webConsent';
+
 /** The keys one feature keeps in the key-value store. */
 export interface FeatureStorageKeys {
   /** Every key of the feature begins with it; no feature's prefix begins another's. */
@@ -18,5 +20,10 @@ export const storageKeys = {
       launches: 'rateApp_launches',
       doNotOpenAgain: 'rateApp_doNotOpenAgain',
     },
+  },
+  // Kept by the web consent form, the browser's stand-in for the ads SDK's consent component.
+  consent: {
+    prefix: 'consent_',
+    keys: { status: consentStatusKey, personalisedAds: consentChoiceKey },
   },
 } as const satisfies Readonly<Record<string, FeatureStorageKeys>>;
