@@ -55,18 +55,30 @@ const header = {
  * a write cut short) is not a kept file, and is removed.
  */
 export function createCacheStorageFileCache(options: {
-  caches: CacheStorage;
+  /** Absent outside secure contexts: then nothing is kept, and downloads still work. */
+  caches: CacheStorage | undefined;
   http: HttpClient;
   clock: Clock;
   logs: Logs;
   cacheName?: string;
 }): FileCache {
   const { caches, http, clock, logs, cacheName = fileCacheName } = options;
-  const open = () => caches.open(cacheName);
+  const open = async () => {
+    if (!caches) throw new Error('Cache Storage is not available here');
+    return caches.open(cacheName);
+  };
 
   const storedFile = async (key: string): Promise<StoredFile | undefined> => {
-    const cache = await open();
-    const response = await cache.match(entryUrl(key));
+    let cache: Cache;
+    let response: Response | undefined;
+    try {
+      cache = await open();
+      response = await cache.match(entryUrl(key));
+    } catch (error) {
+      // Storage the browser withholds (a private window, no secure context) simply holds nothing.
+      logs.developer(`Could not read the file cache: ${String(error)}`);
+      return undefined;
+    }
     if (!response) return undefined;
     const url = response.headers.get(header.url);
     const contentType = response.headers.get(header.type);

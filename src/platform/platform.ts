@@ -3,9 +3,13 @@ import type { AudioPlayerFactory } from './audioPlayer';
 import { browserClock, type Clock } from './clock';
 import { createSentryCrashReporting, type CrashReporting } from './crashReporting';
 import { createBrowserDocument, type DocumentPort } from './document';
+import { createFeedParserWorker, type FeedParserWorker } from './feedParserWorker';
+import { createCacheStorageFileCache, type FileCache } from './fileCache';
 import { createFirebaseCore, type FirebaseCore } from './firebase';
 import { createHtmlAudioPlayers } from './htmlAudioPlayer';
 import { createBrowserHistory, type HistoryPort } from './history';
+import { createDomPurifySanitizer, type HtmlSanitizer } from './htmlSanitizer';
+import { createDomParserHtmlToText, type HtmlToText } from './htmlText';
 import { createFetchHttpClient, type HttpClient } from './http';
 import { browserKeyValueStore, sharedKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { browserLocaleSource, type LocaleSource } from './locales';
@@ -43,6 +47,11 @@ export interface Platform {
   tempFiles: TempFiles;
   orientation: ScreenOrientationPort;
   lifecycle: AppLifecycle;
+  /** Downloaded feeds, images and artwork, kept across restarts. */
+  fileCache: FileCache;
+  htmlToText: HtmlToText;
+  htmlSanitizer: HtmlSanitizer;
+  feedParserWorker: FeedParserWorker;
 }
 
 export function createBrowserPlatform(config: { firebaseOptions: Record<string, string> }): Platform {
@@ -51,11 +60,12 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
   // Shipped files are served below the app's base address.
   const baseUrl = new URL(import.meta.env.BASE_URL, document.baseURI).href;
   const resolveUri = (uri: string) => resolveAssetUri(uri, baseUrl);
+  const http = createFetchHttpClient(undefined, clock);
   return {
     clock,
     logs,
     keyValueStore: sharedKeyValueStore(() => browserKeyValueStore()),
-    http: createFetchHttpClient(undefined, clock),
+    http,
     locales: browserLocaleSource,
     crashReporting: createSentryCrashReporting(logs),
     firebase: createFirebaseCore(config.firebaseOptions),
@@ -72,5 +82,9 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
     tempFiles: createObjectUrlTempFiles(),
     orientation: createBrowserOrientation(),
     lifecycle: new BrowserAppLifecycle(),
+    fileCache: createCacheStorageFileCache({ caches: globalThis.caches, http, clock, logs }),
+    htmlToText: createDomParserHtmlToText(),
+    htmlSanitizer: createDomPurifySanitizer(),
+    feedParserWorker: createFeedParserWorker(clock),
   };
 }

@@ -5,8 +5,11 @@ import { FakeBackgroundMedia } from './FakeBackgroundMedia';
 import { FakeClock } from './FakeClock';
 import { FakeCrashReporting } from './FakeCrashReporting';
 import { FakeDocument } from './FakeDocument';
+import { FakeFileCache } from './FakeFileCache';
 import { FakeFirebaseCore } from './FakeFirebaseCore';
 import { FakeHistory } from './FakeHistory';
+import { FakeHtmlSanitizer } from './FakeHtmlSanitizer';
+import { FakeHtmlToText } from './FakeHtmlToText';
 import { FakeHttpClient } from './FakeHttpClient';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLifecycle } from './FakeLifecycle';
@@ -19,6 +22,7 @@ import { FakeStoreOpener } from './FakeStoreOpener';
 import { FakeTempFiles } from './FakeTempFiles';
 import { FakeUrlLauncher } from './FakeUrlLauncher';
 import { FakeWebViews } from './FakeWebViews';
+import { FakeWorkerJobs } from './FakeWorkerJobs';
 
 /**
  * A platform of fakes, returned beside the fakes themselves so tests can drive and inspect them. `overrides`
@@ -45,6 +49,13 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const tempFiles = new FakeTempFiles();
   const orientation = new FakeOrientation();
   const lifecycle = new FakeLifecycle();
+  const fileCache = new FakeFileCache(http, clock);
+  const htmlToText = new FakeHtmlToText();
+  const htmlSanitizer = new FakeHtmlSanitizer();
+  // The platform knows no feed parser of its own; podcast tests pass the feature's job in `overrides`.
+  const feedParserWorker = new FakeWorkerJobs<Uint8Array, unknown, unknown>(() => {
+    throw new Error('No feed parser job: give createFakePlatform a FakeWorkerJobs with one');
+  }, clock);
   const fakes = {
     clock,
     logs,
@@ -66,6 +77,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     tempFiles,
     orientation,
     lifecycle,
+    fileCache,
+    htmlToText,
+    htmlSanitizer,
+    feedParserWorker,
   };
   const { store: _store, ...ports } = fakes;
   const platform: Platform = { ...ports, keyValueStore: () => Promise.resolve(store), ...overrides };
