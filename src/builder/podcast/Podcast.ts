@@ -70,13 +70,14 @@ export class Podcast {
     Object.freeze(this);
   }
 
-  static fromJson(json: PodcastJson): Podcast {
+  /** `episodes`, when given, stand in for the JSON's own (which are then not read). */
+  static fromJson(json: PodcastJson, episodes?: readonly PodcastEpisode[]): Podcast {
     const fields: { -readonly [K in PodcastText]?: string } = {};
     for (const key of podcastTexts) fields[key] = json[key] ?? undefined;
     return new Podcast({
       ...fields,
       explicit: json.explicit,
-      episodes: json.episodes.map((episode) => PodcastEpisode.fromJson(episode)),
+      episodes: episodes ?? json.episodes.map((episode) => PodcastEpisode.fromJson(episode)),
     });
   }
 

@@ -2,7 +2,7 @@ import type { FeedParserWorker } from '../../platform/feedParserWorker';
 import type { WorkerJob } from '../../platform/workerJobs';
 import { parseFeed } from './feedParser';
 import { Podcast, type PodcastJson } from './Podcast';
-import type { PodcastEpisodeJson } from './PodcastEpisode';
+import { PodcastEpisode, type PodcastEpisodeJson } from './PodcastEpisode';
 
 /** Episodes cross from the worker in runs of this many, so no single message keeps the page busy for long. */
 const episodesPerPart = 250;
@@ -35,13 +35,14 @@ export const feedParseJob: WorkerJob<Uint8Array, FeedPart, FeedResult> = (bytes,
  * fails (a `WorkerJobError` named "FeedError"), or with a `WorkerCrashError` when the worker does.
  */
 export async function parseFeedInBackground(worker: FeedParserWorker, bytes: Uint8Array): Promise<Podcast> {
-  const episodes: PodcastEpisodeJson[] = [];
+  // Made into records as each part arrives, so the work is spread over many short tasks of the page.
+  const episodes: PodcastEpisode[] = [];
   const onPart = (part: unknown) => {
-    for (const json of part as FeedPart) episodes.push(json);
+    for (const json of part as FeedPart) episodes.push(PodcastEpisode.fromJson(json));
   };
   // Only a buffer the bytes have to themselves can be handed over whole.
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   const transfer = whole ? [bytes.buffer as ArrayBuffer] : [];
   const { podcast } = (await worker.run(bytes, onPart, transfer)) as FeedResult;
-  return Podcast.fromJson({ ...podcast, episodes });
+  return Podcast.fromJson(podcast, episodes);
 }
