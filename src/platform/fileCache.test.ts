@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createCacheStorageFileCache, fileCacheName } from './fileCache';
+import { createCacheStorageFileCache, fileCacheName, type FileCache } from './fileCache';
+import { lazyFileCache } from './lazyPorts';
 import { describeFileCacheContract } from './testing/contracts/fileCacheContract';
 import { FakeClock } from './testing/FakeClock';
 import { FakeFileCache } from './testing/FakeFileCache';
@@ -65,5 +66,28 @@ describe('createCacheStorageFileCache', () => {
     expect(logs.developerLines).toEqual([
       'Could not keep https://x.test/big in the file cache: QuotaExceededError: full',
     ]);
+  });
+});
+
+describeFileCacheContract('lazily loaded Cache Storage', () => {
+  const harness = browserHarness();
+  const lazy = (cache: FileCache) => lazyFileCache(async () => cache);
+  return { cache: lazy(harness.cache), http: harness.http, restart: () => lazy(harness.restart()) };
+});
+
+describe('lazyFileCache', () => {
+  it('loads its adapter on first use only, and again after a failed load', async () => {
+    const { cache, http } = browserHarness();
+    http.respond('https://x.test/a', { body: 'a' });
+    let loads = 0;
+    const lazy = lazyFileCache(async () => {
+      if (++loads === 1) throw new Error('chunk failed to load');
+      return cache;
+    });
+    expect(loads).toBe(0);
+    await expect(lazy.storedFile('k')).rejects.toThrow('chunk failed to load');
+    await lazy.downloadFile('https://x.test/a');
+    expect(await lazy.storedFile('https://x.test/a')).toBeDefined();
+    expect(loads).toBe(2);
   });
 });

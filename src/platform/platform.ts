@@ -3,11 +3,12 @@ import type { AudioPlayerFactory } from './audioPlayer';
 import { browserClock, type Clock } from './clock';
 import { createSentryCrashReporting, type CrashReporting } from './crashReporting';
 import { createBrowserDocument, type DocumentPort } from './document';
-import { createFeedParserWorker, type FeedParserWorker } from './feedParserWorker';
-import { createCacheStorageFileCache, type FileCache } from './fileCache';
+import type { FeedParserWorker } from './feedParserWorker';
+import type { FileCache } from './fileCache';
 import { createFirebaseCore, type FirebaseCore } from './firebase';
 import { createHtmlAudioPlayers } from './htmlAudioPlayer';
 import { createBrowserHistory, type HistoryPort } from './history';
+import { lazyFeedParserWorker, lazyFileCache } from './lazyPorts';
 import { createDomPurifySanitizer, type HtmlSanitizer } from './htmlSanitizer';
 import { createDomParserHtmlToText, type HtmlToText } from './htmlText';
 import { createFetchHttpClient, type HttpClient } from './http';
@@ -82,9 +83,18 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
     tempFiles: createObjectUrlTempFiles(),
     orientation: createBrowserOrientation(),
     lifecycle: new BrowserAppLifecycle(),
-    fileCache: createCacheStorageFileCache({ caches: globalThis.caches, http, clock, logs }),
+    fileCache: lazyFileCache(async () =>
+      (await import('./fileCache')).createCacheStorageFileCache({
+        caches: globalThis.caches,
+        http,
+        clock,
+        logs,
+      }),
+    ),
     htmlToText: createDomParserHtmlToText(),
     htmlSanitizer: createDomPurifySanitizer(),
-    feedParserWorker: createFeedParserWorker(clock),
+    feedParserWorker: lazyFeedParserWorker(async () =>
+      (await import('./feedParserWorker')).createFeedParserWorker(clock),
+    ),
   };
 }

@@ -5,7 +5,7 @@ import { Podcast, type PodcastJson } from './Podcast';
 import { PodcastEpisode, type PodcastEpisodeJson } from './PodcastEpisode';
 
 /** Episodes cross from the worker in runs of this many, so no single message keeps the page busy for long. */
-const episodesPerPart = 250;
+const episodesPerPart = 100;
 
 export type FeedPart = readonly PodcastEpisodeJson[];
 

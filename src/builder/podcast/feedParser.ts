@@ -41,6 +41,8 @@ export interface ParsedFeed {
 
 interface Step {
   readonly name: string;
+  /** The name's number in `elementNames`. */
+  readonly nameId: number;
   readonly child: boolean;
 }
 
@@ -51,8 +53,19 @@ interface Lookup {
   readonly take: 'text' | 'exists' | { readonly attribute: string };
 }
 
-const child = (name: string): Step => ({ name, child: true });
-const descendant = (name: string): Step => ({ name, child: false });
+/**
+ * Every element name a lookup asks for, numbered: an opened element's name is looked up once, and each scope
+ * finds its lookups for it by number.
+ */
+const elementNames = new Map<string, number>();
+const nameId = (name: string): number => {
+  let id = elementNames.get(name);
+  if (id === undefined) elementNames.set(name, (id = elementNames.size));
+  return id;
+};
+
+const child = (name: string): Step => ({ name, nameId: nameId(name), child: true });
+const descendant = (name: string): Step => ({ name, nameId: nameId(name), child: false });
 const text = (...path: Step[]): Lookup => ({ path, take: 'text' });
 const attribute = (name: string, ...path: Step[]): Lookup => ({ path, take: { attribute: name } });
 const exists = (...path: Step[]): Lookup => ({ path, take: 'exists' });
@@ -116,7 +129,8 @@ const itemSources = {
 /** The lookups of one kind of context element, flattened and indexed by the name of their first step. */
 class ScopeSpec<F extends string> {
   readonly lookups: readonly Lookup[];
-  readonly byFirstName = new Map<string, number[]>();
+  /** Lookup ids by the name id of their first step. */
+  readonly byFirstStep: (readonly number[] | undefined)[] = [];
   private readonly fieldLookups: readonly (readonly [F, readonly number[]])[];
 
   constructor(
@@ -136,8 +150,8 @@ class ScopeSpec<F extends string> {
     for (const lookup of extra) lookups.push(lookup);
     this.lookups = lookups;
     lookups.forEach((lookup, id) => {
-      const name = lookup.path[0]?.name ?? '';
-      this.byFirstName.set(name, [...(this.byFirstName.get(name) ?? []), id]);
+      const first = lookup.path[0]!.nameId;
+      this.byFirstStep[first] = [...(this.byFirstStep[first] ?? []), id];
     });
     // A bit per lookup in each scope.
     if (lookups.length > 31) throw new RangeError('too many lookups for one scope');
@@ -168,7 +182,7 @@ class Scope {
   private later: { id: number; step: number; anchor: number }[] | undefined;
   readonly results: (string | undefined)[];
   /** Lookups by the name of their first step. */
-  private readonly index: Map<string, number[]>;
+  private readonly index: (readonly number[] | undefined)[];
 
   constructor(
     readonly spec: ScopeSpec<string>,
@@ -178,12 +192,12 @@ class Scope {
     readonly line = 0,
   ) {
     this.results = new Array<string | undefined>(spec.lookups.length).fill(undefined);
-    this.index = spec.prunes ? new Map(spec.byFirstName) : spec.byFirstName;
+    this.index = spec.prunes ? [...spec.byFirstStep] : spec.byFirstStep;
   }
 
   /** An element opened at `depth` below this scope's element. */
-  open(tag: SaxesTagPlain, depth: number, captures: Captures): void {
-    const first = this.index.get(tag.name);
+  open(tag: SaxesTagPlain, name: number, depth: number, captures: Captures): void {
+    const first = this.index[name];
     if (first !== undefined) {
       let waiting = 0;
       for (const id of first) {
@@ -192,13 +206,13 @@ class Scope {
         if (this.match(id, 0, this.depth, tag, depth, captures)) this.started |= bit;
         else waiting++;
       }
-      if (waiting === 0 && this.spec.prunes) this.index.delete(tag.name);
+      if (waiting === 0 && this.spec.prunes) this.index[name] = undefined;
     }
     const later = this.later;
     if (later === undefined) return;
     for (const waiting of [...later]) {
       const { id, step, anchor } = waiting;
-      if (this.spec.lookups[id]!.path[step]!.name !== tag.name) continue;
+      if (this.spec.lookups[id]!.path[step]!.nameId !== name) continue;
       if (this.match(id, step, anchor, tag, depth, captures)) later.splice(later.indexOf(waiting), 1);
     }
   }
@@ -336,7 +350,8 @@ class FeedMapper {
       }
       return;
     }
-    for (const scope of this.scopes) scope.open(tag, depth, this.captures);
+    const name = elementNames.get(tag.name);
+    if (name !== undefined) for (const scope of this.scopes) scope.open(tag, name, depth, this.captures);
     if (tag.name === 'item' && this.scopes.length > 0) {
       this.scopes.push(new Scope(itemSpec, depth, this.slots.push(undefined), this.parser.line));
     }
