@@ -2,11 +2,15 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createDomPurifySanitizer } from './htmlSanitizer';
+import { lazyHtmlSanitizer } from './lazyPorts';
 import { describeHtmlSanitizerContract } from './testing/contracts/htmlSanitizerContract';
 import { FakeHtmlSanitizer } from './testing/FakeHtmlSanitizer';
 
 describeHtmlSanitizerContract('DOMPurify', () => createDomPurifySanitizer());
 describeHtmlSanitizerContract('fake', () => new FakeHtmlSanitizer());
+describeHtmlSanitizerContract('lazily loaded DOMPurify', () =>
+  lazyHtmlSanitizer(async () => createDomPurifySanitizer()),
+);
 
 const vectorsFile = '../shared/fixtures/xss/dompurify-alert-vectors.json';
 
@@ -50,17 +54,8 @@ describe('createDomPurifySanitizer', () => {
     },
   );
 
-  it('loads DOMPurify once, on first use, and tries again after a failed load', async () => {
-    let loads = 0;
-    const real = (await import('dompurify')).default;
-    const sanitizer = createDomPurifySanitizer(async () => {
-      if (++loads === 1) throw new Error('offline');
-      return real;
-    });
-    expect(loads).toBe(0);
-    await expect(sanitizer.sanitize('<b>a</b>')).rejects.toThrow('offline');
-    expect(await sanitizer.sanitize('<b>a</b>')).toBe('<b>a</b>');
-    expect(await sanitizer.sanitize('<i>b</i>')).toBe('<i>b</i>');
-    expect(loads).toBe(2);
+  it('refuses to work where DOMPurify cannot, rather than pass HTML through', () => {
+    const unsupported = { isSupported: false } as Parameters<typeof createDomPurifySanitizer>[0];
+    expect(() => createDomPurifySanitizer(unsupported)).toThrow('DOMPurify cannot work');
   });
 });

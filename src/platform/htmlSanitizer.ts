@@ -1,4 +1,4 @@
-import type { Config, DOMPurify } from 'dompurify';
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
 /** Untrusted HTML made safe to render: no script, no event handler and no script address survives. */
 export interface HtmlSanitizer {
@@ -15,23 +15,9 @@ export const showNotesConfig: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
-async function loadDomPurify(): Promise<DOMPurify> {
-  const purify = (await import('dompurify')).default;
+/** DOMPurify in this window. The platform loads this module on first use (see lazyPorts.ts). */
+export function createDomPurifySanitizer(purify: Purifier = DOMPurify): HtmlSanitizer {
   // Without a DOM to work in, DOMPurify hands its input back unchanged; that must never reach the page.
   if (!purify.isSupported) throw new Error('DOMPurify cannot work in this environment');
-  return purify;
-}
-
-/** DOMPurify, loaded the first time something needs sanitising, so it costs the first screen nothing. */
-export function createDomPurifySanitizer(load: () => Promise<DOMPurify> = loadDomPurify): HtmlSanitizer {
-  let purifier: Promise<DOMPurify> | undefined;
-  return {
-    async sanitize(html) {
-      const purify = await (purifier ??= load().catch((error: unknown) => {
-        purifier = undefined;
-        throw error;
-      }));
-      return purify.sanitize(html, showNotesConfig);
-    },
-  };
+  return { sanitize: async (html) => purify.sanitize(html, showNotesConfig) };
 }

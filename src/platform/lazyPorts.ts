@@ -1,5 +1,6 @@
 import type { FeedParserWorker } from './feedParserWorker';
 import type { FileCache } from './fileCache';
+import type { HtmlSanitizer } from './htmlSanitizer';
 
 /** Loads once, on first call; a failed load is tried again on the next. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -25,4 +26,9 @@ export function lazyFileCache(load: () => Promise<FileCache>): FileCache {
 export function lazyFeedParserWorker(load: () => Promise<FeedParserWorker>): FeedParserWorker {
   const worker = once(load);
   return { run: async (input, onPart, transfer) => (await worker()).run(input, onPart, transfer) };
+}
+
+export function lazyHtmlSanitizer(load: () => Promise<HtmlSanitizer>): HtmlSanitizer {
+  const sanitizer = once(load);
+  return { sanitize: async (html) => (await sanitizer()).sanitize(html) };
 }

@@ -8,8 +8,8 @@ import type { FileCache } from './fileCache';
 import { createFirebaseCore, type FirebaseCore } from './firebase';
 import { createHtmlAudioPlayers } from './htmlAudioPlayer';
 import { createBrowserHistory, type HistoryPort } from './history';
-import { lazyFeedParserWorker, lazyFileCache } from './lazyPorts';
-import { createDomPurifySanitizer, type HtmlSanitizer } from './htmlSanitizer';
+import { lazyFeedParserWorker, lazyFileCache, lazyHtmlSanitizer } from './lazyPorts';
+import type { HtmlSanitizer } from './htmlSanitizer';
 import { createDomParserHtmlToText, type HtmlToText } from './htmlText';
 import { createFetchHttpClient, type HttpClient } from './http';
 import { browserKeyValueStore, sharedKeyValueStore, type KeyValueStore } from './keyValueStore';
@@ -92,7 +92,9 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
       }),
     ),
     htmlToText: createDomParserHtmlToText(),
-    htmlSanitizer: createDomPurifySanitizer(),
+    htmlSanitizer: lazyHtmlSanitizer(async () =>
+      (await import('./htmlSanitizer')).createDomPurifySanitizer(),
+    ),
     feedParserWorker: lazyFeedParserWorker(async () =>
       (await import('./feedParserWorker')).createFeedParserWorker(clock),
     ),
