@@ -170,7 +170,7 @@ class ScopeSpec<F extends string> {
 }
 
 const channelSpec = new ScopeSpec(channelSources, true);
-// An enclosure without attributes still makes the item playable as far as the mapping goes.
+// An item needs its enclosure element, with or without attributes.
 const itemSpec = new ScopeSpec(itemSources, false, [exists(child('enclosure'))]);
 const itemEnclosureLookup = itemSpec.lookups.length - 1;
 
@@ -178,10 +178,10 @@ const itemEnclosureLookup = itemSpec.lookups.length - 1;
 class Scope {
   /** A bit per lookup, set once its first step has matched: from then on it is done or waits in `later`. */
   private started = 0;
-  /** Lookups past their first step: the step each waits for, below the element at depth `anchor`. */
+  /** Lookups past their first step: the step each waits for, below the element at depth `anchor`; none as undefined. */
   private later: { id: number; step: number; anchor: number }[] | undefined;
   readonly results: (string | undefined)[];
-  /** Lookups by the name of their first step. */
+  /** Lookups by the name id of their first step. */
   private readonly index: (readonly number[] | undefined)[];
 
   constructor(
@@ -215,11 +215,14 @@ class Scope {
       if (this.spec.lookups[id]!.path[step]!.nameId !== name) continue;
       if (this.match(id, step, anchor, tag, depth, captures)) later.splice(later.indexOf(waiting), 1);
     }
+    if (later.length === 0 && this.later === later) this.later = undefined;
   }
 
   /** The element at `depth` closed: lookups waiting below it find nothing. */
   close(depth: number): void {
-    if (this.later) this.later = this.later.filter((waiting) => waiting.anchor !== depth);
+    if (this.later === undefined) return;
+    const rest = this.later.filter((waiting) => waiting.anchor !== depth);
+    this.later = rest.length > 0 ? rest : undefined;
   }
 
   /** Whether step `index` of the lookup matches the element; a match moves the lookup on or finishes it. */
