@@ -6,7 +6,7 @@
 //     alone; and the renderer's peak memory while parsing the large feed, ours against DOMParser's;
 //  3. in Chromium: the longest main-thread task while the feed parser's worker loads the large feed.
 // Times are medians of the runs (three times as many for the small feed), after one warm-up, each round running
-// every contender in turn. Usage: node bench/feeds.mjs [runs=5]
+// every contender in turn, in an order that rotates. Usage: node bench/feeds.mjs [runs=5]
 import { createRequire } from 'node:module';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -36,11 +36,17 @@ const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 const runsFor = (items) => (items < 10_000 ? 3 * runs : runs);
 
+/** The contenders in a different order each round, so none always follows the garbage of the same other. */
+const rotated = (entries, round) => [
+  ...entries.slice(round % entries.length),
+  ...entries.slice(0, round % entries.length),
+];
+
 /** Runs every contender once per round, in turn, so load on the machine falls on all of them alike. */
 async function timeAll(contenders, rounds) {
   const times = Object.fromEntries(Object.keys(contenders).map((name) => [name, []]));
   for (let round = 0; round <= rounds; round++) {
-    for (const [name, run] of Object.entries(contenders)) {
+    for (const [name, run] of rotated(Object.entries(contenders), round)) {
       const started = performance.now();
       await run();
       if (round > 0) times[name].push(performance.now() - started);
@@ -121,8 +127,10 @@ async function browserTimes(browser, origin) {
           const bytes = window.__feeds[items];
           const contenders = { ours, 'DOMParser + mapping': domParserMapping, 'saxes alone': saxesAlone };
           const times = Object.fromEntries(Object.keys(contenders).map((name) => [name, []]));
+          const entries = Object.entries(contenders);
           for (let round = 0; round <= runs; round++) {
-            for (const [name, run] of Object.entries(contenders)) {
+            const shift = round % entries.length;
+            for (const [name, run] of [...entries.slice(shift), ...entries.slice(0, shift)]) {
               const started = performance.now();
               run(bytes);
               if (round > 0) times[name].push(performance.now() - started);
@@ -181,13 +189,14 @@ async function workerResponsiveness(browser, origin) {
       import('/src/platform/clock.ts'),
     ]);
     const worker = createFeedParserWorker(browserClock);
+    const bytes = window.__feeds[10_000].slice();
     const tasks = [];
     const observer = new PerformanceObserver((list) =>
       tasks.push(...list.getEntries().map((e) => e.duration)),
     );
     observer.observe({ type: 'longtask' });
     const started = performance.now();
-    const podcast = await parseFeedInBackground(worker, window.__feeds[10_000].slice());
+    const podcast = await parseFeedInBackground(worker, bytes);
     const elapsed = performance.now() - started;
     await new Promise((resolve) => setTimeout(resolve, 100));
     observer.disconnect();
