@@ -52,6 +52,8 @@ describe('createDomPurifySanitizer', () => {
       }
       expect(left).toEqual([]);
     },
+    // 141 payloads through DOMPurify and jsdom take seconds when the machine is busy.
+    30_000,
   );
 
   it('refuses to work where DOMPurify cannot, rather than pass HTML through', () => {

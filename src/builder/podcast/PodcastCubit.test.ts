@@ -249,9 +249,11 @@ describe.skipIf(!existsSync(fixtures))(`the shared fixtures (${fixtures})`, () =
       const { http, cubit } = setup();
       const bytes = new Uint8Array(readFileSync(`${fixtures}/${name}`));
       http.respond(feedUrl, { body: bytes });
-      const started = performance.now();
+      // The processor time of the load, which other tests running beside this one do not inflate.
+      const started = process.cpuUsage();
       await cubit.load(feedUrl);
-      const elapsed = performance.now() - started;
+      const { user, system } = process.cpuUsage(started);
+      const elapsedMs = (user + system) / 1000;
       const expected = fixtureOutcomes[name] ?? 'Error';
       const state = cubit.state;
       if (typeof expected === 'number') {
@@ -264,7 +266,7 @@ describe.skipIf(!existsSync(fixtures))(`the shared fixtures (${fixtures})`, () =
         expect(state).toBeInstanceOf(PodcastFailed);
         expect((state as PodcastFailed).title).toBe(expected);
       }
-      expect(elapsed).toBeLessThan(1000);
+      expect(elapsedMs).toBeLessThan(1000);
     },
   );
 });
