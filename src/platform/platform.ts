@@ -8,9 +8,14 @@ import { createWebCrypto, type CryptoPort } from './crypto';
 import type { ConsentService } from './consent';
 import { createBrowserDeviceInfo, type DeviceInfo } from './deviceInfo';
 import { createBrowserDocument, type DocumentPort } from './document';
+import type { FeedParserWorker } from './feedParserWorker';
+import type { FileCache } from './fileCache';
 import { createFirebaseCore, type FirebaseCore } from './firebase';
 import { createHtmlAudioPlayers } from './htmlAudioPlayer';
 import { createBrowserHistory, type HistoryPort } from './history';
+import { lazyFeedParserWorker, lazyFileCache, lazyHtmlSanitizer } from './lazyPorts';
+import type { HtmlSanitizer } from './htmlSanitizer';
+import { createDomParserHtmlToText, type HtmlToText } from './htmlText';
 import { createFetchHttpClient, type HttpClient } from './http';
 import { browserKeyValueStore, sharedKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { createWebLegacyConsent, type LegacyConsentPlugin } from './legacyConsent';
@@ -59,6 +64,11 @@ export interface Platform {
   consent: ConsentService;
   legacyConsent: LegacyConsentPlugin;
   deviceInfo: DeviceInfo;
+  /** Downloaded feeds, images and artwork, kept across restarts. */
+  fileCache: FileCache;
+  htmlToText: HtmlToText;
+  htmlSanitizer: HtmlSanitizer;
+  feedParserWorker: FeedParserWorker;
 }
 
 export function createBrowserPlatform(config: { firebaseOptions: Record<string, string> }): Platform {
@@ -69,11 +79,12 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
   const resolveUri = (uri: string) => resolveAssetUri(uri, baseUrl);
   const keyValueStore = sharedKeyValueStore(() => browserKeyValueStore());
   const consent = createWebConsent({ keyValueStore });
+  const http = createFetchHttpClient(undefined, clock);
   return {
     clock,
     logs,
     keyValueStore,
-    http: createFetchHttpClient(undefined, clock),
+    http,
     locales: browserLocaleSource,
     crashReporting: createSentryCrashReporting(logs),
     firebase: createFirebaseCore(config.firebaseOptions),
@@ -101,5 +112,20 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
     consent,
     legacyConsent: createWebLegacyConsent(),
     deviceInfo: createBrowserDeviceInfo(),
+    fileCache: lazyFileCache(async () =>
+      (await import('./fileCache')).createCacheStorageFileCache({
+        caches: globalThis.caches,
+        http,
+        clock,
+        logs,
+      }),
+    ),
+    htmlToText: createDomParserHtmlToText(),
+    htmlSanitizer: lazyHtmlSanitizer(async () =>
+      (await import('./htmlSanitizer')).createDomPurifySanitizer(),
+    ),
+    feedParserWorker: lazyFeedParserWorker(async () =>
+      (await import('./feedParserWorker')).createFeedParserWorker(clock),
+    ),
   };
 }

@@ -10,8 +10,11 @@ import { FakeConsentService } from './FakeConsentService';
 import { FakeCrashReporting } from './FakeCrashReporting';
 import { FakeDeviceInfo } from './FakeDeviceInfo';
 import { FakeDocument } from './FakeDocument';
+import { FakeFileCache } from './FakeFileCache';
 import { FakeFirebaseCore } from './FakeFirebaseCore';
 import { FakeHistory } from './FakeHistory';
+import { FakeHtmlSanitizer } from './FakeHtmlSanitizer';
+import { FakeHtmlToText } from './FakeHtmlToText';
 import { FakeHttpClient } from './FakeHttpClient';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLegacyConsent } from './FakeLegacyConsent';
@@ -25,6 +28,7 @@ import { FakeStoreOpener } from './FakeStoreOpener';
 import { FakeTempFiles } from './FakeTempFiles';
 import { FakeUrlLauncher } from './FakeUrlLauncher';
 import { FakeWebViews } from './FakeWebViews';
+import { FakeWorkerJobs } from './FakeWorkerJobs';
 
 /**
  * A platform of fakes, returned beside the fakes themselves so tests can drive and inspect them. `overrides`
@@ -56,6 +60,13 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const consent = new FakeConsentService();
   const legacyConsent = new FakeLegacyConsent();
   const deviceInfo = new FakeDeviceInfo();
+  const fileCache = new FakeFileCache(http, clock);
+  const htmlToText = new FakeHtmlToText();
+  const htmlSanitizer = new FakeHtmlSanitizer();
+  // The platform knows no feed parser of its own; podcast tests pass the feature's job in `overrides`.
+  const feedParserWorker = new FakeWorkerJobs<Uint8Array, unknown, unknown>(() => {
+    throw new Error('No feed parser job: give createFakePlatform a FakeWorkerJobs with one');
+  }, clock);
   const fakes = {
     clock,
     logs,
@@ -82,6 +93,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     consent,
     legacyConsent,
     deviceInfo,
+    fileCache,
+    htmlToText,
+    htmlSanitizer,
+    feedParserWorker,
   };
   const { store: _store, ...ports } = fakes;
   const platform: Platform = {
