@@ -5,9 +5,14 @@ import { browserClock, type Clock } from './clock';
 import { createSentryCrashReporting, type CrashReporting } from './crashReporting';
 import { createWebCrypto, type CryptoPort } from './crypto';
 import { createBrowserDocument, type DocumentPort } from './document';
+import type { FeedParserWorker } from './feedParserWorker';
+import type { FileCache } from './fileCache';
 import { createFirebaseCore, type FirebaseCore } from './firebase';
 import { createHtmlAudioPlayers } from './htmlAudioPlayer';
 import { createBrowserHistory, type HistoryPort } from './history';
+import { lazyFeedParserWorker, lazyFileCache, lazyHtmlSanitizer } from './lazyPorts';
+import type { HtmlSanitizer } from './htmlSanitizer';
+import { createDomParserHtmlToText, type HtmlToText } from './htmlText';
 import { createFetchHttpClient, type HttpClient } from './http';
 import { browserKeyValueStore, sharedKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { browserLocaleSource, type LocaleSource } from './locales';
@@ -49,6 +54,11 @@ export interface Platform {
   crypto: CryptoPort;
   /** The app's own scheme, host and port, against which configured paths resolve. */
   origin: string;
+  /** Downloaded feeds, images and artwork, kept across restarts. */
+  fileCache: FileCache;
+  htmlToText: HtmlToText;
+  htmlSanitizer: HtmlSanitizer;
+  feedParserWorker: FeedParserWorker;
 }
 
 export function createBrowserPlatform(config: { firebaseOptions: Record<string, string> }): Platform {
@@ -57,11 +67,12 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
   // Shipped files are served below the app's base address.
   const baseUrl = new URL(import.meta.env.BASE_URL, document.baseURI).href;
   const resolveUri = (uri: string) => resolveAssetUri(uri, baseUrl);
+  const http = createFetchHttpClient(undefined, clock);
   return {
     clock,
     logs,
     keyValueStore: sharedKeyValueStore(() => browserKeyValueStore()),
-    http: createFetchHttpClient(undefined, clock),
+    http,
     locales: browserLocaleSource,
     crashReporting: createSentryCrashReporting(logs),
     firebase: createFirebaseCore(config.firebaseOptions),
@@ -81,5 +92,20 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
     analytics: createBrowserAnalyticsPlugin(logs, config.firebaseOptions),
     crypto: createWebCrypto(),
     origin: new URL(baseUrl).origin,
+    fileCache: lazyFileCache(async () =>
+      (await import('./fileCache')).createCacheStorageFileCache({
+        caches: globalThis.caches,
+        http,
+        clock,
+        logs,
+      }),
+    ),
+    htmlToText: createDomParserHtmlToText(),
+    htmlSanitizer: lazyHtmlSanitizer(async () =>
+      (await import('./htmlSanitizer')).createDomPurifySanitizer(),
+    ),
+    feedParserWorker: lazyFeedParserWorker(async () =>
+      (await import('./feedParserWorker')).createFeedParserWorker(clock),
+    ),
   };
 }

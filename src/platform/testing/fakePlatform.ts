@@ -7,8 +7,11 @@ import { FakeBackgroundMedia } from './FakeBackgroundMedia';
 import { FakeClock } from './FakeClock';
 import { FakeCrashReporting } from './FakeCrashReporting';
 import { FakeDocument } from './FakeDocument';
+import { FakeFileCache } from './FakeFileCache';
 import { FakeFirebaseCore } from './FakeFirebaseCore';
 import { FakeHistory } from './FakeHistory';
+import { FakeHtmlSanitizer } from './FakeHtmlSanitizer';
+import { FakeHtmlToText } from './FakeHtmlToText';
 import { FakeHttpClient } from './FakeHttpClient';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLifecycle } from './FakeLifecycle';
@@ -21,6 +24,7 @@ import { FakeStoreOpener } from './FakeStoreOpener';
 import { FakeTempFiles } from './FakeTempFiles';
 import { FakeUrlLauncher } from './FakeUrlLauncher';
 import { FakeWebViews } from './FakeWebViews';
+import { FakeWorkerJobs } from './FakeWorkerJobs';
 
 /**
  * A platform of fakes, returned beside the fakes themselves so tests can drive and inspect them. `overrides`
@@ -48,6 +52,13 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const orientation = new FakeOrientation();
   const lifecycle = new FakeLifecycle();
   const analytics = new FakeAnalyticsPlugin();
+  const fileCache = new FakeFileCache(http, clock);
+  const htmlToText = new FakeHtmlToText();
+  const htmlSanitizer = new FakeHtmlSanitizer();
+  // The platform knows no feed parser of its own; podcast tests pass the feature's job in `overrides`.
+  const feedParserWorker = new FakeWorkerJobs<Uint8Array, unknown, unknown>(() => {
+    throw new Error('No feed parser job: give createFakePlatform a FakeWorkerJobs with one');
+  }, clock);
   const fakes = {
     clock,
     logs,
@@ -70,6 +81,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     orientation,
     lifecycle,
     analytics,
+    fileCache,
+    htmlToText,
+    htmlSanitizer,
+    feedParserWorker,
   };
   const { store: _store, ...ports } = fakes;
   const platform: Platform = {

@@ -1,0 +1,200 @@
+// The podcast feature's platform adapters in a real Chromium: the feed parser's module worker as Vite builds it,
+// Cache Storage with real fetches, DOMParser and DOMPurify. The modules are loaded from Vite's development server,
+// which serves them as the app imports them.
+import { existsSync, readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import { generateFeed } from '../tools/generate-feed.mjs';
+
+type Modules = {
+  fileCache: typeof import('../src/platform/fileCache');
+  clock: typeof import('../src/platform/clock');
+  http: typeof import('../src/platform/http');
+  logs: typeof import('../src/platform/logs');
+  worker: typeof import('../src/platform/feedParserWorker');
+  background: typeof import('../src/builder/podcast/backgroundFeedParser');
+  htmlText: typeof import('../src/platform/htmlText');
+  sanitizer: typeof import('../src/platform/htmlSanitizer');
+};
+
+let server: ViteDevServer;
+let origin: string;
+
+test.beforeAll(async () => {
+  // One server per test worker, on this suite's ports.
+  const port = 4301 + test.info().parallelIndex;
+  origin = `http://127.0.0.1:${port}`;
+  server = await createServer({ server: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
+  await server.listen();
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+/** A plain page of the server, with the modules under test imported into `window.__modules`. */
+async function open(page: Page) {
+  await page.goto(`${origin}/demo/privacy-policy.html`);
+  await page.evaluate(async () => {
+    const load = (path: string) => import(/* @vite-ignore */ path) as Promise<unknown>;
+    (window as unknown as { __modules: unknown }).__modules = {
+      fileCache: await load('/src/platform/fileCache.ts'),
+      clock: await load('/src/platform/clock.ts'),
+      http: await load('/src/platform/http.ts'),
+      logs: await load('/src/platform/logs.ts'),
+      worker: await load('/src/platform/feedParserWorker.ts'),
+      background: await load('/src/builder/podcast/backgroundFeedParser.ts'),
+      htmlText: await load('/src/platform/htmlText.ts'),
+      sanitizer: await load('/src/platform/htmlSanitizer.ts'),
+    };
+  });
+}
+
+type WithModules = { __modules: Modules };
+
+test('the feed parser worker maps a feed, fails bad bytes with the cause, and keeps the page responsive on a large feed', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const large = generateFeed(10_000);
+  await page.route('**/generated/feed-10000.xml', (route) =>
+    route.fulfill({ body: large, contentType: 'application/rss+xml' }),
+  );
+  await open(page);
+  const outcome = await page.evaluate(async () => {
+    const { worker, background, clock } = (window as unknown as WithModules).__modules;
+    const parser = worker.createFeedParserWorker(clock.browserClock);
+    const bytesOf = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const demo = await background.parseFeedInBackground(parser, await bytesOf('/demo/feeds/podcast-1.xml'));
+    const bad = await background
+      .parseFeedInBackground(parser, new Uint8Array([0x3c, 0x72, 0x73, 0x73, 0x3e, 0xff]))
+      .then(
+        () => 'parsed',
+        (error: Error) => `${error.name}: ${error.message}`,
+      );
+
+    const bytes = await bytesOf('/generated/feed-10000.xml');
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const started = performance.now();
+    const big = await background.parseFeedInBackground(parser, bytes);
+    const elapsed = performance.now() - started;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    observer.disconnect();
+    return {
+      demo: [demo.title, demo.episodes.length, demo.episodes[3]?.enclosure.url],
+      bad,
+      big: [big.episodes.length, big.episodes[0]?.title, big.episodes[9_999]?.notes?.length],
+      handedOver: bytes.byteLength,
+      elapsed,
+      longTasks,
+    };
+  });
+  expect(outcome.demo).toEqual(['تلاوات خاشعة - بجودة عالية', 4, '/demo/episodes/episode-4.mp3']);
+  expect(outcome.bad).toBe('FeedError: invalid UTF-8 at byte 5');
+  expect(outcome.big.slice(0, 2)).toEqual([10_000, 'الحلقة 10000 - Episode 10000']);
+  expect(outcome.big[2]).toBeGreaterThan(2000);
+  expect(outcome.handedOver).toBe(0);
+  console.log(
+    `10 000 episodes in the worker: ${outcome.elapsed.toFixed(0)} ms; main-thread tasks over 50 ms: ` +
+      `${outcome.longTasks.map((t) => t.toFixed(0)).join(', ') || 'none'}`,
+  );
+  expect(outcome.longTasks.filter((duration) => duration > 50)).toEqual([]);
+});
+
+test('the file cache keeps a download in Cache Storage across a reload, and classifies failures', async ({
+  page,
+}) => {
+  await page.route('**/gone.xml', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  await open(page);
+  const first = await page.evaluate(async () => {
+    const { fileCache, http, clock, logs } = (window as unknown as WithModules).__modules;
+    const cache = fileCache.createCacheStorageFileCache({
+      caches,
+      http: http.createFetchHttpClient(),
+      clock: clock.browserClock,
+      logs: logs.createBrowserLogs(clock.browserClock),
+    });
+    const file = await cache.downloadFile('/demo/feeds/podcast-2.xml');
+    const failure = (url: string) =>
+      cache.downloadFile(url).then(
+        () => 'downloaded',
+        (error: { kind?: string; status?: number }) => `${error.kind} ${error.status ?? ''}`.trim(),
+      );
+    return {
+      file: [file.contentType, file.length],
+      missing: await failure('/demo/feeds/gone.xml'),
+      unreachable: await failure('http://127.0.0.1:4309/feed.xml'),
+    };
+  });
+  expect(first.file[0]).toMatch(/xml/);
+  expect(first.missing).toBe('status 404');
+  expect(first.unreachable).toBe('connection');
+
+  // A new page load: what the page kept must come from storage.
+  await open(page);
+  const after = await page.evaluate(async () => {
+    const { fileCache, http, clock, logs } = (window as unknown as WithModules).__modules;
+    const cache = fileCache.createCacheStorageFileCache({
+      caches,
+      http: http.createFetchHttpClient(),
+      clock: clock.browserClock,
+      logs: logs.createBrowserLogs(clock.browserClock),
+    });
+    const stored = await cache.storedFile('/demo/feeds/podcast-2.xml');
+    return stored && [stored.length, new TextDecoder().decode(await stored.bytes()).includes('<rss')];
+  });
+  expect(after).toEqual([first.file[1], true]);
+});
+
+const vectorsFile = '../shared/fixtures/xss/dompurify-alert-vectors.json';
+
+test('HTML to text and the sanitiser run nothing, also when every link of the sanitised payloads is clicked', async ({
+  page,
+}) => {
+  test.skip(!existsSync(vectorsFile), `${vectorsFile} is absent`);
+  const vectors = JSON.parse(readFileSync(vectorsFile, 'utf8')) as { payload: string }[];
+  await page.addInitScript(() => {
+    const ran: string[] = [];
+    (window as unknown as { __ran: string[] }).__ran = ran;
+    window.alert = (message?: unknown) => void ran.push(String(message));
+    window.confirm = (message?: string) => (ran.push(String(message)), false);
+    window.prompt = (message?: string) => (ran.push(String(message)), null);
+  });
+  await open(page);
+  const text = await page.evaluate(() =>
+    (window as unknown as WithModules).__modules.htmlText
+      .createDomParserHtmlToText()
+      .textOf('<p>Intro</p><script>alert("text")</script><img src="x" onerror="alert(\'text img\')">'),
+  );
+  expect(text).toBe('Introalert("text")');
+
+  await page.evaluate(
+    async (payloads) => {
+      const sanitizer = (window as unknown as WithModules).__modules.sanitizer.createDomPurifySanitizer();
+      const host = document.createElement('div');
+      document.body.append(host);
+      for (const payload of payloads) {
+        const block = document.createElement('div');
+        block.innerHTML = await sanitizer.sanitize(payload);
+        host.append(block);
+      }
+      // Web links would leave the page; any other address is followed, so a script address would run.
+      document.addEventListener('click', (event) => {
+        const link = (event.target as Element).closest('a');
+        if (link && /^https?:/.test(link.href)) event.preventDefault();
+      });
+      for (const element of host.querySelectorAll('*')) {
+        for (const type of ['mouseover', 'focus', 'click'])
+          element.dispatchEvent(new Event(type, { bubbles: true }));
+      }
+      for (const link of host.querySelectorAll('a')) link.click();
+    },
+    vectors.map((v) => v.payload),
+  );
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([]);
+});

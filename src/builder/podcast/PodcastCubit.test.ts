@@ -1,0 +1,270 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../../platform/testing/fakePlatform';
+import { FakeWorkerJobs } from '../../platform/testing/FakeWorkerJobs';
+import { feedParseJob } from './backgroundFeedParser';
+import {
+  loadFailure,
+  networkFailure,
+  noEpisodesFailure,
+  PodcastCubit,
+  PodcastFailed,
+  PodcastInitial,
+  PodcastLoaded,
+  PodcastLoading,
+  type PodcastState,
+} from './PodcastCubit';
+import { PodcastRepository } from './PodcastRepository';
+
+const feedUrl = 'https://feeds.x.test/podcast.xml';
+const item = (n: number) => `<item><title>Ep ${n}</title><enclosure url="https://x.test/${n}.mp3"/></item>`;
+const feed = (...items: string[]) =>
+  `<?xml version="1.0"?><rss><channel><title>Cast</title>${items.join('')}</channel></rss>`;
+
+function setup() {
+  const fakes = createFakePlatform();
+  const worker = new FakeWorkerJobs(feedParseJob, fakes.clock);
+  const repository = new PodcastRepository({ ...fakes.platform, feedParserWorker: worker });
+  const cubit = new PodcastCubit(repository, fakes.platform.logs);
+  const states: PodcastState[] = [];
+  cubit.stream.subscribe((state) => states.push(state));
+  return { ...fakes, worker, cubit, states };
+}
+
+const describeState = (state: PodcastState) =>
+  state instanceof PodcastLoaded
+    ? `loaded ${state.podcast.episodes.length}`
+    : state instanceof PodcastFailed
+      ? `${state.title} / ${state.message}`
+      : state.constructor.name;
+
+describe('PodcastCubit', () => {
+  it('publishes initial, loading, then the podcast with its episodes in document order', async () => {
+    const { http, cubit, states } = setup();
+    http.respond(feedUrl, { body: feed(item(1), item(2), item(3)) });
+    expect(cubit.state).toBeInstanceOf(PodcastInitial);
+    await cubit.load(feedUrl);
+    expect(states.map(describeState)).toEqual(['PodcastInitial', 'PodcastLoading', 'loaded 3']);
+    const { podcast } = cubit.state as PodcastLoaded;
+    expect([podcast.title, ...podcast.episodes.map((e) => e.title)]).toEqual([
+      'Cast',
+      'Ep 1',
+      'Ep 2',
+      'Ep 3',
+    ]);
+  });
+
+  const rows: [string, (fakes: ReturnType<typeof setup>) => void, PodcastState | 'loaded', string[]][] = [
+    ['a time-out while downloading', ({ http }) => http.fail(feedUrl, 'timeout'), networkFailure, []],
+    [
+      'a time-out, even with a stored copy',
+      ({ http, fileCache }) => {
+        fileCache.put(feedUrl, feed(item(1)));
+        http.fail(feedUrl, 'timeout');
+      },
+      networkFailure,
+      [],
+    ],
+    [
+      'no connection and no stored copy',
+      ({ http }) => http.fail(feedUrl, 'connection'),
+      networkFailure,
+      ["Couldn't get podcast from cache"],
+    ],
+    [
+      'no connection, with a stored copy',
+      ({ http, fileCache }) => {
+        fileCache.put(feedUrl, feed(item(1)));
+        http.fail(feedUrl, 'connection');
+      },
+      'loaded',
+      [],
+    ],
+    [
+      'no connection, with a stored copy that has no episodes',
+      ({ http, fileCache }) => {
+        fileCache.put(feedUrl, feed());
+        http.fail(feedUrl, 'connection');
+      },
+      noEpisodesFailure,
+      [],
+    ],
+    [
+      'a 404, even with a stored copy',
+      ({ http, fileCache }) => {
+        fileCache.put(feedUrl, feed(item(1)));
+        http.fail(feedUrl, 'status', 404);
+      },
+      loadFailure,
+      [],
+    ],
+    [
+      'a 206 reply',
+      ({ http }) => http.respond(feedUrl, { status: 206, body: feed(item(1)) }),
+      loadFailure,
+      [],
+    ],
+    ['a 202 reply', ({ http }) => http.respond(feedUrl, { status: 202, body: feed(item(1)) }), 'loaded', []],
+    [
+      'a body that is not UTF-8',
+      ({ http }) => http.respond(feedUrl, { body: new Uint8Array([0x3c, 0x72, 0xe9]) }),
+      loadFailure,
+      [],
+    ],
+    [
+      'XML that is not well-formed',
+      ({ http }) => http.respond(feedUrl, { body: '<rss><channel>' }),
+      loadFailure,
+      [],
+    ],
+    ['no rss/channel element', ({ http }) => http.respond(feedUrl, { body: '<rss/>' }), loadFailure, []],
+    [
+      'a feed whose items all fail to map',
+      ({ http }) => http.respond(feedUrl, { body: feed('<item><title>no enclosure</title></item>') }),
+      noEpisodesFailure,
+      [],
+    ],
+    [
+      'a crashed worker',
+      ({ http, worker }) => {
+        http.respond(feedUrl, { body: feed(item(1)) });
+        worker.crashNext();
+      },
+      loadFailure,
+      [],
+    ],
+  ];
+
+  it.each(rows)('%s', async (_case, arrange, expected, developerLines) => {
+    const fakes = setup();
+    arrange(fakes);
+    await fakes.cubit.load(feedUrl);
+    if (expected === 'loaded') expect(fakes.cubit.state).toBeInstanceOf(PodcastLoaded);
+    else expect(fakes.cubit.state).toEqual(expected);
+    expect(fakes.states.slice(0, 2).map(describeState)).toEqual(['PodcastInitial', 'PodcastLoading']);
+    expect(fakes.logs.developerLines).toEqual(developerLines);
+    // Only the generic error writes its cause to the debug printer.
+    expect(fakes.logs.debugLines).toHaveLength(expected === loadFailure ? 1 : 0);
+  });
+
+  it('writes the cause of a generic error to the debug printer', async () => {
+    const { http, cubit, logs } = setup();
+    http.respond(feedUrl, { body: new Uint8Array([0x3c, 0x72, 0xe9]) });
+    await cubit.load(feedUrl);
+    http.fail(feedUrl, 'status', 500);
+    await cubit.load(feedUrl);
+    expect(logs.debugLines).toEqual(['FeedError: invalid UTF-8 at byte 2', 'HttpError: HTTP status 500']);
+  });
+
+  it('fails a hung worker at its time limit, and the next load works', async () => {
+    const { http, cubit, worker, clock } = setup();
+    http.respond(feedUrl, { body: feed(item(1)) });
+    worker.hangNext();
+    const loading = cubit.load(feedUrl);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cubit.state).toBeInstanceOf(PodcastLoading);
+    clock.advance(30_000);
+    await loading;
+    expect(cubit.state).toEqual(loadFailure);
+    await cubit.load(feedUrl);
+    expect(cubit.state).toBeInstanceOf(PodcastLoaded);
+  });
+
+  it('downloads again on every load, goes back to loading, and publishes nothing once closed', async () => {
+    const { http, cubit, states } = setup();
+    http.fail(feedUrl, 'connection');
+    await cubit.load(feedUrl);
+    http.respond(feedUrl, { body: feed(item(1)) });
+    await cubit.load(feedUrl);
+    const pending = cubit.load(feedUrl);
+    cubit.close();
+    await pending;
+    expect(states.map(describeState)).toEqual([
+      'PodcastInitial',
+      'PodcastLoading',
+      'Network error / Failed to download podcast.',
+      'PodcastLoading',
+      'loaded 1',
+      'PodcastLoading',
+    ]);
+    expect(http.requests).toHaveLength(3);
+  });
+});
+
+/** What each shared fixture must give: the episodes of a loaded feed, or the failure's title. */
+const fixtureOutcomes: Record<string, number | 'Error' | 'No episodes found'> = {
+  'feeds/1865.xml': 61,
+  'feeds/anchorfm.xml': 1,
+  // Its only item has itunes:title but no title.
+  'feeds/apple-hiking-treks.rss': 'No episodes found',
+  // Both are read as UTF-8, whatever they declare.
+  'feeds/cp1256-arabic.xml': 'Error',
+  'feeds/encoding-iso-8859-1.rss': 'Error',
+  'feeds/giantbomb-podcast.rss': 730,
+  'feeds/googleplay-sample.rss': 1,
+  // A newline before the XML declaration is not well-formed.
+  'feeds/itunes-keywords-astext.rss': 'Error',
+  'feeds/itunes-missing-image.rss': 'Error',
+  'feeds/libsyn-bad-missing-channel.xml': 'Error',
+  'feeds/libsyn-good.xml': 4,
+  'feeds/narro.rss': 1,
+  'feeds/nightvale.xml': 1,
+  // An undefined entity (&gtgt;) in its notes.
+  'feeds/no-agenda.xml': 'Error',
+  'feeds/partytime-empty.xml': 'No episodes found',
+  'feeds/podcastindex-example.xml': 3,
+  'feeds/sentimental-garbage.xml': 'Error',
+  'feeds/spreaker.xml': 1,
+  'feeds/themnshow.xml': 54,
+  'feeds/utf-16le-bom.xml': 'Error',
+  // Names are taken as written: an unbound prefix is no error.
+  'xml-bad/feedparser-undeclared-namespace.xml': 'No episodes found',
+  'xml-bad/generated/gen-deep-nesting-1000.xml': 'No episodes found',
+  'xml-bad/generated/gen-deep-nesting-10000.xml': 'No episodes found',
+  'xml-bad/generated/gen-deep-nesting-30000.xml': 'No episodes found',
+  'xml-bad/generated/gen-deep-nesting-100000.xml': 'No episodes found',
+};
+
+const fixtures = '../shared/fixtures';
+
+function fixtureFiles(): string[] {
+  return ['feeds', 'xml-bad', 'xml-bad/generated'].flatMap((dir) =>
+    readdirSync(`${fixtures}/${dir}`, { withFileTypes: true })
+      .filter((entry) => entry.isFile() && !entry.name.endsWith('.md'))
+      .map((entry) => `${dir}/${entry.name}`),
+  );
+}
+
+describe.skipIf(!existsSync(fixtures))(`the shared fixtures (${fixtures})`, () => {
+  it('all are listed here or are XML that must fail', () => {
+    const unlisted = fixtureFiles().filter(
+      (name) => !(name in fixtureOutcomes) && !name.startsWith('xml-bad/'),
+    );
+    expect(unlisted).toEqual([]);
+  });
+
+  it.each(existsSync(fixtures) ? fixtureFiles() : [])(
+    '%s loads or fails as it must, within a second',
+    async (name) => {
+      const { http, cubit } = setup();
+      const bytes = new Uint8Array(readFileSync(`${fixtures}/${name}`));
+      http.respond(feedUrl, { body: bytes });
+      const started = performance.now();
+      await cubit.load(feedUrl);
+      const elapsed = performance.now() - started;
+      const expected = fixtureOutcomes[name] ?? 'Error';
+      const state = cubit.state;
+      if (typeof expected === 'number') {
+        expect(state).toBeInstanceOf(PodcastLoaded);
+        const { podcast } = state as PodcastLoaded;
+        expect(podcast.episodes).toHaveLength(expected);
+        // An expanded entity would make the mapped text outgrow the file.
+        expect(JSON.stringify(podcast.toJson()).length).toBeLessThan(2 * bytes.length);
+      } else {
+        expect(state).toBeInstanceOf(PodcastFailed);
+        expect((state as PodcastFailed).title).toBe(expected);
+      }
+      expect(elapsed).toBeLessThan(1000);
+    },
+  );
+});

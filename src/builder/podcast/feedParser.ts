@@ -1,0 +1,487 @@
+// Feed bytes to a `Podcast`, mapped while the XML streams through saxes: no document tree is built, so a large
+// feed costs little more memory than its text and the records made from it. The lookups keep the meaning they
+// have over a tree: a child lookup takes the first child element of that name, a descendant lookup the first
+// element of that name anywhere below, in document order, and an element's text joins all text and CDATA below it.
+import { SaxesParser, type SaxesTagPlain } from 'saxes';
+import { Enclosure } from './Enclosure';
+import { Podcast, type PodcastFields } from './Podcast';
+import { PodcastEpisode } from './PodcastEpisode';
+
+/** A feed that cannot be read; the message names the cause. */
+export class FeedError extends Error {
+  override readonly name = 'FeedError';
+}
+
+/** An item left out of the podcast, and why. */
+export interface DroppedItem {
+  /** 1-based, counting every item of the channel in document order. */
+  readonly number: number;
+  /** The line of its start tag. */
+  readonly line: number;
+  readonly title: string | undefined;
+  readonly reason: string;
+}
+
+export interface FeedParseOptions {
+  /**
+   * Receives each episode, in document order, as soon as it and every item before it are complete, in place of
+   * the podcast's list: with it, the podcast returned has no episodes, and none is held while the parse runs.
+   */
+  readonly onEpisode?: (episode: PodcastEpisode) => void;
+  readonly onDroppedItem?: (item: DroppedItem) => void;
+}
+
+export interface ParsedFeed {
+  readonly podcast: Podcast;
+  /** Every item of the channel, mapped or dropped. */
+  readonly itemCount: number;
+}
+
+// ---- lookups ----
+
+interface Step {
+  readonly name: string;
+  /** The name's number in `elementNames`. */
+  readonly nameId: number;
+  readonly child: boolean;
+}
+
+/** A path of element steps from the context element, and what the last element gives. */
+interface Lookup {
+  readonly path: readonly Step[];
+  /** Its text, one attribute's value, or the empty text for being there at all. */
+  readonly take: 'text' | 'exists' | { readonly attribute: string };
+}
+
+/**
+ * Every element name a lookup asks for, numbered: an opened element's name is looked up once, and each scope
+ * finds its lookups for it by number.
+ */
+const elementNames = new Map<string, number>();
+const nameId = (name: string): number => {
+  let id = elementNames.get(name);
+  if (id === undefined) elementNames.set(name, (id = elementNames.size));
+  return id;
+};
+
+const child = (name: string): Step => ({ name, nameId: nameId(name), child: true });
+const descendant = (name: string): Step => ({ name, nameId: nameId(name), child: false });
+const text = (...path: Step[]): Lookup => ({ path, take: 'text' });
+const attribute = (name: string, ...path: Step[]): Lookup => ({ path, take: { attribute: name } });
+const exists = (...path: Step[]): Lookup => ({ path, take: 'exists' });
+
+/** Each field's sources: the first one present wins, and an empty text is present. */
+type FieldSources<F extends string> = Readonly<Record<F, readonly Lookup[]>>;
+
+const channelSources = {
+  author: [text(descendant('googleplay:author')), text(descendant('itunes:author'))],
+  owner: [text(descendant('googleplay:owner')), text(descendant('itunes:owner'), child('itunes:email'))],
+  category: [
+    attribute('text', descendant('googleplay:category')),
+    attribute('text', descendant('itunes:category')),
+  ],
+  language: [text(descendant('language'))],
+  title: [text(descendant('title'))],
+  url: [text(descendant('link'))],
+  copyright: [text(descendant('copyright'))],
+  explicit: [text(descendant('explicit'))],
+  description: [
+    text(descendant('description')),
+    text(descendant('googleplay:description')),
+    text(descendant('itunes:summary')),
+  ],
+  podcastCoverUrl: [
+    attribute('href', child('googleplay:image')),
+    attribute('href', child('itunes:image')),
+    text(child('image'), child('url')),
+  ],
+  lastBuildDate: [text(child('lastBuildDate'))],
+  pubDate: [text(child('pubDate'))],
+  iTunesSubtitle: [text(child('itunes:summary'))],
+  iTunesKeyWords: [text(child('itunes:keywords'))],
+} as const satisfies FieldSources<string>;
+
+const itemSources = {
+  title: [text(child('title'))],
+  enclosureUrl: [attribute('url', child('enclosure'))],
+  enclosureLength: [attribute('length', child('enclosure'))],
+  enclosureType: [attribute('type', child('enclosure'))],
+  guid: [text(child('guid'))],
+  description: [
+    text(child('description')),
+    text(child('googleplay:description')),
+    text(child('itunes:summary')),
+  ],
+  notes: [text(descendant('content:encoded'))],
+  pubDate: [text(child('pubDate'))],
+  duration: [text(child('itunes:duration'))],
+  iTunesImageUrl: [attribute('href', child('itunes:image'))],
+  iTunesTitle: [text(child('itunes:title'))],
+  iTunesEpisode: [text(child('itunes:episode'))],
+  iTunesSeason: [text(child('itunes:season'))],
+  // The short description made for episode lists: what an episode row shows in place of the description.
+  itunesDescription: [text(child('itunes:subtitle'))],
+  LINK: [text(child('link'))],
+  iTunesEpisodeType: [text(child('itunes:episodeType'))],
+  itunesKeywords: [text(child('itunes:keywords'))],
+} as const satisfies FieldSources<string>;
+
+/** The lookups of one kind of context element, flattened and indexed by the name of their first step. */
+class ScopeSpec<F extends string> {
+  readonly lookups: readonly Lookup[];
+  /** Lookup ids by the name id of their first step. */
+  readonly byFirstStep: (readonly number[] | undefined)[] = [];
+  private readonly fieldLookups: readonly (readonly [F, readonly number[]])[];
+
+  constructor(
+    sources: FieldSources<F>,
+    /**
+     * Whether each scope drops the names it no longer waits for from its own copy of the index: worth it for
+     * the channel, which stays open through the whole document, not for items.
+     */
+    readonly prunes: boolean,
+    extra: readonly Lookup[] = [],
+  ) {
+    const lookups: Lookup[] = [];
+    this.fieldLookups = (Object.entries(sources) as [F, readonly Lookup[]][]).map(([field, chain]) => [
+      field,
+      chain.map((lookup) => lookups.push(lookup) - 1),
+    ]);
+    for (const lookup of extra) lookups.push(lookup);
+    this.lookups = lookups;
+    lookups.forEach((lookup, id) => {
+      const first = lookup.path[0]!.nameId;
+      this.byFirstStep[first] = [...(this.byFirstStep[first] ?? []), id];
+    });
+    // A bit per lookup in each scope.
+    if (lookups.length > 31) throw new RangeError('too many lookups for one scope');
+  }
+
+  /** Every field's value: the first source that found one. */
+  values(results: readonly (string | undefined)[]): Record<F, string | undefined> {
+    const values = {} as Record<F, string | undefined>;
+    for (const [field, ids] of this.fieldLookups) {
+      let value: string | undefined;
+      for (const id of ids) if ((value = results[id]) !== undefined) break;
+      values[field] = value;
+    }
+    return values;
+  }
+}
+
+const channelSpec = new ScopeSpec(channelSources, true);
+// An item needs its enclosure element, with or without attributes.
+const itemSpec = new ScopeSpec(itemSources, false, [exists(child('enclosure'))]);
+const itemEnclosureLookup = itemSpec.lookups.length - 1;
+
+/** One context element (the channel or an item) with the progress of each of its lookups. */
+class Scope {
+  /** A bit per lookup, set once its first step has matched: from then on it is done or waits in `later`. */
+  private started = 0;
+  /** Lookups past their first step: the step each waits for, below the element at depth `anchor`; none as undefined. */
+  private later: { id: number; step: number; anchor: number }[] | undefined;
+  readonly results: (string | undefined)[];
+  /** Lookups by the name id of their first step. */
+  private readonly index: (readonly number[] | undefined)[];
+
+  constructor(
+    readonly spec: ScopeSpec<string>,
+    readonly depth: number,
+    /** For an item: its number among the channel's items, and the line of its start tag. */
+    readonly number = 0,
+    readonly line = 0,
+  ) {
+    this.results = new Array<string | undefined>(spec.lookups.length).fill(undefined);
+    this.index = spec.prunes ? [...spec.byFirstStep] : spec.byFirstStep;
+  }
+
+  /** An element opened at `depth` below this scope's element. */
+  open(tag: SaxesTagPlain, name: number, depth: number, captures: Captures): void {
+    const first = this.index[name];
+    if (first !== undefined) {
+      let waiting = 0;
+      for (const id of first) {
+        const bit = 1 << id;
+        if ((this.started & bit) !== 0) continue;
+        if (this.match(id, 0, this.depth, tag, depth, captures)) this.started |= bit;
+        else waiting++;
+      }
+      if (waiting === 0 && this.spec.prunes) this.index[name] = undefined;
+    }
+    const later = this.later;
+    if (later === undefined) return;
+    for (const waiting of [...later]) {
+      const { id, step, anchor } = waiting;
+      if (this.spec.lookups[id]!.path[step]!.nameId !== name) continue;
+      if (this.match(id, step, anchor, tag, depth, captures)) later.splice(later.indexOf(waiting), 1);
+    }
+    if (later.length === 0 && this.later === later) this.later = undefined;
+  }
+
+  /** The element at `depth` closed: lookups waiting below it find nothing. */
+  close(depth: number): void {
+    if (this.later === undefined) return;
+    const rest = this.later.filter((waiting) => waiting.anchor !== depth);
+    this.later = rest.length > 0 ? rest : undefined;
+  }
+
+  /** Whether step `index` of the lookup matches the element; a match moves the lookup on or finishes it. */
+  private match(
+    id: number,
+    index: number,
+    anchor: number,
+    tag: SaxesTagPlain,
+    depth: number,
+    captures: Captures,
+  ): boolean {
+    const lookup = this.spec.lookups[id]!;
+    if (lookup.path[index]!.child && depth !== anchor + 1) return false;
+    if (index + 1 < lookup.path.length) {
+      (this.later ??= []).push({ id, step: index + 1, anchor: depth });
+      return true;
+    }
+    const take = lookup.take;
+    if (take === 'text') captures.start(depth, this, id);
+    else if (take === 'exists') this.results[id] = '';
+    else if (Object.hasOwn(tag.attributes, take.attribute)) this.results[id] = tag.attributes[take.attribute];
+    return true;
+  }
+}
+
+/**
+ * The texts being collected, innermost last, kept in parallel arrays so that collecting allocates only the texts.
+ * One element's text can serve several lookups: its targets.
+ */
+class Captures {
+  private readonly depths: number[] = [];
+  private readonly texts: string[] = [];
+  /** Where each capture's targets begin in the two target arrays. */
+  private readonly firstTarget: number[] = [];
+  private readonly targetScopes: Scope[] = [];
+  private readonly targetIds: number[] = [];
+
+  start(depth: number, scope: Scope, id: number): void {
+    if (this.depths.at(-1) !== depth) {
+      this.depths.push(depth);
+      this.texts.push('');
+      this.firstTarget.push(this.targetIds.length);
+    }
+    this.targetScopes.push(scope);
+    this.targetIds.push(id);
+  }
+
+  add(text: string): void {
+    const texts = this.texts;
+    for (let i = 0; i < texts.length; i++) texts[i] += text;
+  }
+
+  close(depth: number): void {
+    if (this.depths.at(-1) !== depth) return;
+    this.depths.pop();
+    const text = this.texts.pop()!;
+    const first = this.firstTarget.pop()!;
+    while (this.targetIds.length > first) this.targetScopes.pop()!.results[this.targetIds.pop()!] = text;
+  }
+}
+
+// ---- mapping ----
+
+/** The mapping of one document, fed text as it is decoded. */
+class FeedMapper {
+  private readonly parser = new SaxesParser({
+    xmlns: false,
+    defaultXMLVersion: '1.0',
+    forceXMLVersion: true,
+  });
+  private readonly captures = new Captures();
+  private depth = 0;
+  private channel: Scope | undefined;
+  private readonly scopes: Scope[] = [];
+  /** Per item in document order: its episode, null when dropped, undefined while open. */
+  private readonly slots: (PodcastEpisode | null | undefined)[] = [];
+  private readonly episodes: PodcastEpisode[] = [];
+  private flushed = 0;
+
+  constructor(private readonly options: FeedParseOptions) {
+    const parser = this.parser;
+    parser.on('opentag', (tag) => this.openTag(tag));
+    parser.on('closetag', () => this.closeTag());
+    parser.on('text', (value) => this.captures.add(value));
+    parser.on('cdata', (value) => this.captures.add(value));
+  }
+
+  write(chunk: string): void {
+    this.guard(() => this.parser.write(chunk));
+  }
+
+  finish(): ParsedFeed {
+    this.guard(() => this.parser.close());
+    if (!this.channel) throw new FeedError('no rss/channel element');
+    const { explicit, ...fields } = channelSpec.values(this.channel.results);
+    const podcast = new Podcast({
+      ...(fields as Omit<PodcastFields, 'explicit' | 'episodes'>),
+      explicit: explicit === 'true',
+      episodes: this.episodes,
+    });
+    return { podcast, itemCount: this.slots.length };
+  }
+
+  private guard(run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      // saxes starts its messages with the position; ours names it in words. Anything else is not about the XML.
+      const xmlError = error instanceof Error && /^\d+:\d+: /.exec(error.message);
+      if (!xmlError) throw error;
+      const message = error.message.slice(xmlError[0].length);
+      throw new FeedError(`XML error at line ${this.parser.line}, column ${this.parser.column}: ${message}`, {
+        cause: error,
+      });
+    }
+  }
+
+  private openTag(tag: SaxesTagPlain): void {
+    const depth = ++this.depth;
+    if (depth === 1) {
+      if (tag.name !== 'rss') throw new FeedError(`no rss/channel element (the root element is ${tag.name})`);
+      return;
+    }
+    if (!this.channel) {
+      if (depth === 2 && tag.name === 'channel') {
+        this.channel = new Scope(channelSpec, depth);
+        this.scopes.push(this.channel);
+      }
+      return;
+    }
+    const name = elementNames.get(tag.name);
+    if (name !== undefined) for (const scope of this.scopes) scope.open(tag, name, depth, this.captures);
+    if (tag.name === 'item' && this.scopes.length > 0) {
+      this.scopes.push(new Scope(itemSpec, depth, this.slots.push(undefined), this.parser.line));
+    }
+  }
+
+  private closeTag(): void {
+    const depth = this.depth--;
+    this.captures.close(depth);
+    const innermost = this.scopes.at(-1);
+    if (innermost?.depth === depth) {
+      this.scopes.pop();
+      if (innermost !== this.channel) this.closeItem(innermost);
+    }
+    for (const scope of this.scopes) scope.close(depth);
+  }
+
+  private closeItem(scope: Scope): void {
+    const { number, line } = scope;
+    const values = itemSpec.values(scope.results);
+    const { title } = values;
+    const hasTitle = title !== undefined;
+    const hasEnclosure = scope.results[itemEnclosureLookup] !== undefined;
+    if (hasTitle && hasEnclosure) {
+      const enclosure = new Enclosure(values.enclosureUrl, values.enclosureLength, values.enclosureType);
+      this.slots[number - 1] = new PodcastEpisode(title, enclosure, values);
+    } else {
+      this.slots[number - 1] = null;
+      const missing = [hasTitle ? '' : 'title', hasEnclosure ? '' : 'enclosure']
+        .filter(Boolean)
+        .join(' and ');
+      this.options.onDroppedItem?.({
+        number,
+        line,
+        title,
+        reason: `no ${missing} element`,
+      });
+    }
+    this.flush();
+  }
+
+  /** Passes on the episodes that now have every earlier item settled. */
+  private flush(): void {
+    while (this.flushed < this.slots.length) {
+      const slot = this.slots[this.flushed];
+      if (slot === undefined) return;
+      this.flushed++;
+      if (slot === null) continue;
+      const { onEpisode } = this.options;
+      if (onEpisode) onEpisode(slot);
+      else this.episodes.push(slot);
+    }
+  }
+}
+
+// ---- decoding ----
+
+/** Decoded and parsed in steps of this many bytes, so the whole text never has to exist at once. */
+const chunkBytes = 1 << 20;
+
+/**
+ * Reads a feed's bytes as UTF-8, whatever the feed declares; bytes that are not UTF-8 fail the parse, as does
+ * XML that is not well-formed or a document without an rss element holding a channel.
+ */
+export function parseFeed(bytes: Uint8Array, options: FeedParseOptions = {}): ParsedFeed {
+  const mapper = new FeedMapper(options);
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  for (let start = 0; start < bytes.length; start += chunkBytes) {
+    const end = Math.min(start + chunkBytes, bytes.length);
+    let chunk: string;
+    try {
+      chunk = decoder.decode(bytes.subarray(start, end), { stream: end < bytes.length });
+    } catch (error) {
+      throw new FeedError(`invalid UTF-8 at byte ${firstInvalidUtf8(bytes, Math.max(0, start - 3))}`, {
+        cause: error,
+      });
+    }
+    mapper.write(chunk);
+  }
+  return mapper.finish();
+}
+
+/** The same mapping over text that is already decoded. */
+export function parseFeedText(xml: string, options: FeedParseOptions = {}): ParsedFeed {
+  const mapper = new FeedMapper(options);
+  mapper.write(xml);
+  return mapper.finish();
+}
+
+/**
+ * The offset of the first byte that does not belong to a well-formed UTF-8 sequence, scanning from `from`
+ * (which must be at the start of a sequence or before one). The decoder only says that the bytes are wrong.
+ */
+export function firstInvalidUtf8(bytes: Uint8Array, from = 0): number {
+  // Back up to a sequence start, so a scan that begins inside a sequence does not misread its tail.
+  let i = from;
+  while (i > 0 && (bytes[i]! & 0xc0) === 0x80) i--;
+  while (i < bytes.length) {
+    const lead = bytes[i]!;
+    let size: number;
+    let min: number;
+    let max = 0xbf;
+    if (lead < 0x80) {
+      i++;
+      continue;
+    } else if (lead >= 0xc2 && lead <= 0xdf) {
+      size = 2;
+      min = 0x80;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      size = 3;
+      // Overlong forms below U+0800 and the UTF-16 surrogates are not UTF-8.
+      min = lead === 0xe0 ? 0xa0 : 0x80;
+      if (lead === 0xed) max = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      size = 4;
+      min = lead === 0xf0 ? 0x90 : 0x80;
+      if (lead === 0xf4) max = 0x8f;
+    } else {
+      return i;
+    }
+    for (let k = 1; k < size; k++) {
+      const next = bytes[i + k];
+      if (next === undefined) return i;
+      const low = k === 1 ? min : 0x80;
+      const high = k === 1 ? max : 0xbf;
+      if (next < low || next > high) return i;
+    }
+    i += size;
+  }
+  return bytes.length;
+}

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { createCacheStorageFileCache, fileCacheName, type FileCache } from './fileCache';
+import { lazyFileCache } from './lazyPorts';
+import { describeFileCacheContract } from './testing/contracts/fileCacheContract';
+import { FakeClock } from './testing/FakeClock';
+import { FakeFileCache } from './testing/FakeFileCache';
+import { FakeHttpClient } from './testing/FakeHttpClient';
+import { FakeLogs } from './testing/FakeLogs';
+import { MemoryCacheStorage } from './testing/MemoryCacheStorage';
+
+function browserHarness() {
+  const caches = new MemoryCacheStorage() as unknown as CacheStorage;
+  const http = new FakeHttpClient();
+  const clock = new FakeClock(1_700_000_000_000);
+  const logs = new FakeLogs();
+  const make = () => createCacheStorageFileCache({ caches, http, clock, logs });
+  return { cache: make(), http, restart: make, caches, logs };
+}
+
+describeFileCacheContract('Cache Storage', browserHarness);
+describeFileCacheContract('fake', () => {
+  const http = new FakeHttpClient();
+  const clock = new FakeClock();
+  const cache = new FakeFileCache(http, clock);
+  return { cache, http, restart: () => new FakeFileCache(http, clock, cache.files) };
+});
+
+describe('createCacheStorageFileCache', () => {
+  it('counts a kept file only while its recorded type and length hold, and removes one that fails', async () => {
+    const { cache, http, caches } = browserHarness();
+    http.respond('https://x.test/cover.png', { body: 'png bytes', headers: { 'Content-Type': 'image/png' } });
+    await cache.downloadFile('https://x.test/cover.png');
+    const memory = (caches as unknown as MemoryCacheStorage).caches.get(fileCacheName)!;
+    const [url, entry] = [...memory.entries][0]!;
+    const tamper = (change: (headers: Map<string, string>) => void, body = entry.body) => {
+      const headers = new Map(entry.headers);
+      change(headers);
+      memory.entries.set(url, { ...entry, body, headers: [...headers] });
+    };
+
+    expect((await cache.storedFile('https://x.test/cover.png'))?.contentType).toBe('image/png');
+    tamper(() => {}, new TextEncoder().encode('png').buffer);
+    expect(await cache.storedFile('https://x.test/cover.png')).toBeUndefined();
+    expect(memory.entries.size).toBe(0);
+
+    for (const name of ['x-file-type', 'x-file-length', 'x-file-url', 'x-file-stored-at']) {
+      tamper((headers) => headers.delete(name));
+      expect(await cache.storedFile('https://x.test/cover.png'), name).toBeUndefined();
+    }
+  });
+
+  it('still returns the download when storage refuses it, and logs why', async () => {
+    const { http, logs } = browserHarness();
+    const full = {
+      open: async () => ({
+        put: async () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        },
+      }),
+    } as unknown as CacheStorage;
+    const cache = createCacheStorageFileCache({ caches: full, http, clock: new FakeClock(), logs });
+    http.respond('https://x.test/big', { body: 'body' });
+    expect(new TextDecoder().decode(await (await cache.downloadFile('https://x.test/big')).bytes())).toBe(
+      'body',
+    );
+    expect(logs.developerLines).toEqual([
+      'Could not keep https://x.test/big in the file cache: QuotaExceededError: full',
+    ]);
+  });
+});
+
+describeFileCacheContract('lazily loaded Cache Storage', () => {
+  const harness = browserHarness();
+  const lazy = (cache: FileCache) => lazyFileCache(async () => cache);
+  return { cache: lazy(harness.cache), http: harness.http, restart: () => lazy(harness.restart()) };
+});
+
+describe('lazyFileCache', () => {
+  it('loads its adapter on first use only, and again after a failed load', async () => {
+    const { cache, http } = browserHarness();
+    http.respond('https://x.test/a', { body: 'a' });
+    let loads = 0;
+    const lazy = lazyFileCache(async () => {
+      if (++loads === 1) throw new Error('chunk failed to load');
+      return cache;
+    });
+    expect(loads).toBe(0);
+    await expect(lazy.storedFile('k')).rejects.toThrow('chunk failed to load');
+    await lazy.downloadFile('https://x.test/a');
+    expect(await lazy.storedFile('https://x.test/a')).toBeDefined();
+    expect(loads).toBe(2);
+  });
+});

@@ -1,0 +1,23 @@
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+
+/** Untrusted HTML made safe to render: no script, no event handler and no script address survives. */
+export interface HtmlSanitizer {
+  sanitize(html: string): Promise<string>;
+}
+
+/**
+ * HTML only (no SVG or MathML, where most parser tricks live), and nothing that acts or restyles on its own:
+ * style elements, forms and their controls go. Links stay; the app handles every click on them.
+ */
+export const showNotesConfig: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+  ALLOW_DATA_ATTR: false,
+};
+
+/** DOMPurify in this window. The platform loads this module on first use (see lazyPorts.ts). */
+export function createDomPurifySanitizer(purify: Purifier = DOMPurify): HtmlSanitizer {
+  // Without a DOM to work in, DOMPurify hands its input back unchanged; that must never reach the page.
+  if (!purify.isSupported) throw new Error('DOMPurify cannot work in this environment');
+  return { sanitize: async (html) => purify.sanitize(html, showNotesConfig) };
+}

@@ -1,0 +1,34 @@
+import type { FeedParserWorker } from './feedParserWorker';
+import type { FileCache } from './fileCache';
+import type { HtmlSanitizer } from './htmlSanitizer';
+
+/** Loads once, on first call; a failed load is tried again on the next. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+// Ports whose adapters only the podcast pages need: the adapter's module loads on first use, so the first
+// screen carries none of it.
+
+export function lazyFileCache(load: () => Promise<FileCache>): FileCache {
+  const cache = once(load);
+  return {
+    downloadFile: async (url, key) => (await cache()).downloadFile(url, key),
+    storedFile: async (key) => (await cache()).storedFile(key),
+  };
+}
+
+export function lazyFeedParserWorker(load: () => Promise<FeedParserWorker>): FeedParserWorker {
+  const worker = once(load);
+  return { run: async (input, onPart, transfer) => (await worker()).run(input, onPart, transfer) };
+}
+
+export function lazyHtmlSanitizer(load: () => Promise<HtmlSanitizer>): HtmlSanitizer {
+  const sanitizer = once(load);
+  return { sanitize: async (html) => (await sanitizer()).sanitize(html) };
+}

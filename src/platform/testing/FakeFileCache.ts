@@ -1,0 +1,64 @@
+import type { Clock } from '../clock';
+import {
+  fileOf,
+  keptStatuses,
+  notModifiedStatus,
+  unnamedContentType,
+  type FileCache,
+  type StoredFile,
+} from '../fileCache';
+import { HttpError, statusError, type HttpClient } from '../http';
+
+interface Kept {
+  readonly meta: Omit<StoredFile, 'bytes' | 'blob'>;
+  readonly body: Uint8Array;
+}
+
+/**
+ * Files kept in a map, downloaded through the given HTTP client (a `FakeHttpClient` in tests, so one route table
+ * answers every request). A second instance over the same `files` is the cache after a restart.
+ */
+export class FakeFileCache implements FileCache {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly clock: Clock,
+    readonly files = new Map<string, Kept>(),
+  ) {}
+
+  /** Keeps `body` under `key` as if it had been downloaded earlier. */
+  put(key: string, body: string | Uint8Array, contentType = unnamedContentType, url = key): void {
+    const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body.slice();
+    this.files.set(key, {
+      meta: { key, url, contentType, length: bytes.length, storedAt: this.clock.now() },
+      body: bytes,
+    });
+  }
+
+  async downloadFile(url: string, key = url): Promise<StoredFile> {
+    let response;
+    try {
+      response = await this.http.get(url);
+    } catch (error) {
+      const stored = error instanceof HttpError && error.status === notModifiedStatus && this.files.get(key);
+      if (stored) return this.fileOf(stored);
+      throw error;
+    }
+    if (!keptStatuses.includes(response.status)) throw statusError(response.status);
+    this.put(
+      key,
+      await response.bytes(),
+      response.headers('content-type') || unnamedContentType,
+      response.url,
+    );
+    return this.fileOf(this.files.get(key)!);
+  }
+
+  async storedFile(key: string): Promise<StoredFile | undefined> {
+    const kept = this.files.get(key);
+    return kept && this.fileOf(kept);
+  }
+
+  private fileOf({ meta, body }: Kept): StoredFile {
+    return fileOf(meta, new Blob([body.slice()], { type: meta.contentType }));
+  }
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import type { FileCache } from '../../fileCache';
+import type { FakeHttpClient } from '../FakeHttpClient';
+
+export interface FileCacheHarness {
+  readonly cache: FileCache;
+  /** The network the cache downloads from. */
+  readonly http: FakeHttpClient;
+  /** Another cache over the same storage, as after the app restarts. */
+  readonly restart: () => FileCache;
+}
+
+const text = async (file: { bytes(): Promise<Uint8Array> } | undefined) =>
+  file && new TextDecoder().decode(await file.bytes());
+
+const settle = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'resolved',
+    (error: unknown) => error,
+  );
+
+/** What the app relies on from a file cache, for the browser adapter and the fake alike. */
+export function describeFileCacheContract(name: string, make: () => FileCacheHarness): void {
+  describe(`${name} file cache`, () => {
+    it('keeps the body under the key, also across a restart, and finds nothing under other keys', async () => {
+      const { cache, http, restart } = make();
+      http.respond('https://x.test/feed.xml', { body: '<rss/>', headers: { 'Content-Type': 'text/xml' } });
+      const file = await cache.downloadFile('https://x.test/feed.xml', 'feed-key');
+      expect([file.key, file.url, file.contentType, file.length, await text(file)]).toEqual([
+        'feed-key',
+        'https://x.test/feed.xml',
+        'text/xml',
+        6,
+        '<rss/>',
+      ]);
+      const again = await restart().storedFile('feed-key');
+      expect([again?.contentType, again?.length, await text(again)]).toEqual(['text/xml', 6, '<rss/>']);
+      expect(await cache.storedFile('https://x.test/feed.xml')).toBeUndefined();
+      // The request carried no headers and no time-out of the cache's own: the client's default applies.
+      expect(http.requests[0]?.options?.timeoutMs).toBeUndefined();
+    });
+
+    it('uses the address as key by default, replaces a kept file and downloads every time', async () => {
+      const { cache, http } = make();
+      http.respond('https://x.test/a', { body: 'one' });
+      await cache.downloadFile('https://x.test/a');
+      http.respond('https://x.test/a', { body: 'two', headers: { 'Content-Type': 'image/png' } });
+      expect(await text(await cache.downloadFile('https://x.test/a'))).toBe('two');
+      const kept = await cache.storedFile('https://x.test/a');
+      expect([await text(kept), kept?.contentType]).toEqual(['two', 'image/png']);
+      expect(http.requests).toHaveLength(2);
+    });
+
+    it('keeps 200 and 202 replies, answers 304 from the kept copy and fails other statuses', async () => {
+      const { cache, http } = make();
+      http.respond('https://x.test/accepted', { status: 202, body: 'later' });
+      expect(await text(await cache.downloadFile('https://x.test/accepted'))).toBe('later');
+
+      http.respond('https://x.test/same', { body: 'kept' });
+      await cache.downloadFile('https://x.test/same');
+      http.fail('https://x.test/same', 'status', 304);
+      expect(await text(await cache.downloadFile('https://x.test/same'))).toBe('kept');
+
+      http.fail('https://x.test/never', 'status', 304);
+      http.respond('https://x.test/partial', { status: 206, body: 'part' });
+      http.respond('https://x.test/empty', { status: 204 });
+      http.fail('https://x.test/gone', 'status', 404);
+      for (const [url, status] of [
+        ['https://x.test/never', 304],
+        ['https://x.test/partial', 206],
+        ['https://x.test/empty', 204],
+        ['https://x.test/gone', 404],
+      ] as const) {
+        expect(await settle(cache.downloadFile(url))).toMatchObject({ kind: 'status', status });
+        expect(await cache.storedFile(url)).toBeUndefined();
+      }
+    });
+
+    it('fails a lost connection with a socket error and a time-out with a time-out error, keeping the old copy', async () => {
+      const { cache, http } = make();
+      http.respond('https://x.test/feed', { body: 'old' });
+      await cache.downloadFile('https://x.test/feed');
+      http.fail('https://x.test/feed', 'connection');
+      expect(await settle(cache.downloadFile('https://x.test/feed'))).toMatchObject({ kind: 'connection' });
+      http.fail('https://x.test/feed', 'timeout');
+      expect(await settle(cache.downloadFile('https://x.test/feed'))).toMatchObject({ kind: 'timeout' });
+      expect(await text(await cache.storedFile('https://x.test/feed'))).toBe('old');
+    });
+  });
+}

@@ -1,0 +1,114 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const dir = mkdtempSync(join(tmpdir(), 'feed-command-'));
+const file = (name: string, body: string | Uint8Array) => {
+  writeFileSync(join(dir, name), body);
+  return join(dir, name);
+};
+const item = (title: string, date: string) =>
+  `<item><title>${title}</title><pubDate>${date}</pubDate><enclosure url="https://x.test/${title}.mp3"/></item>`;
+const feed = (...items: string[]) => `<rss><channel><title>Cast</title>${items.join('\n')}</channel></rss>`;
+
+interface Run {
+  readonly code: number;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+const run = (...args: string[]) =>
+  new Promise<Run>((resolve) =>
+    execFile('node', ['--import', 'tsx', 'tools/feed.ts', ...args], (error, stdout, stderr) =>
+      resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+    ),
+  );
+
+let server: Server;
+let origin: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url === '/open.xml') response.setHeader('Access-Control-Allow-Origin', '*');
+    if (request.url === '/gone.xml') response.statusCode = 404;
+    response.end(feed(item('A', 'Tue, 05 Mar 2024 10:00:00 +0000')));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+// Each run starts Node with the TypeScript loader, which takes a few seconds on a busy machine.
+describe.concurrent('npm run feed', { timeout: 30_000 }, () => {
+  it('prints the JSON form and exits 0', async () => {
+    const { code, stdout, stderr } = await run(file('good.xml', feed(item('A', 'x'))));
+    const json = JSON.parse(stdout) as Record<string, unknown> & { episodes: Record<string, unknown>[] };
+    expect([code, stderr]).toEqual([0, '']);
+    expect(Object.keys(json).slice(0, 3)).toEqual(['title', 'description', 'podcastCoverUrl']);
+    expect([json.title, json.description, json.episodes[0]?.title]).toEqual(['Cast', null, 'A']);
+  });
+
+  it.each([
+    [
+      'invalid UTF-8',
+      () =>
+        file(
+          'latin1.xml',
+          new Uint8Array([
+            ...Buffer.from('<rss><channel><title>'),
+            0xe9,
+            ...Buffer.from('</title></channel></rss>'),
+          ]),
+        ),
+      'Error: There was an error while trying to load podcast. (invalid UTF-8 at byte 21)\n',
+    ],
+    [
+      'XML that is not well-formed',
+      () => file('broken.xml', '<rss>\n<channel>\n</rss>'),
+      'Error: There was an error while trying to load podcast. (XML error at line 3, column 6: unexpected close tag.)\n',
+    ],
+    [
+      'no mappable item',
+      () => file('empty.xml', feed('<item><title>no enclosure</title></item>', '<item/>')),
+      'No episodes found: No episodes available in the podcast. (none of its 2 items has both a title and an enclosure)\n',
+    ],
+    [
+      'a 404',
+      () => `${origin}/gone.xml`,
+      'Error: There was an error while trying to load podcast. (HTTP status 404)\n',
+    ],
+  ])('fails %s with one line and exit 1', async (_case, target, line) => {
+    const { code, stdout, stderr } = await run(target());
+    expect([code, stdout, stderr]).toEqual([1, '', line]);
+  });
+
+  it('reports items, dropped items, dates shown as written and the CORS header', async () => {
+    const path = file(
+      'report.xml',
+      feed(
+        item('A', 'Tue, 05 Mar 2024 10:00:00 +0000'),
+        '<item><title>B</title></item>',
+        item('C', '2024-03-05'),
+      ),
+    );
+    const local = await run('--report', path);
+    expect(local.code).toBe(0);
+    expect(local.stdout.split('\n')).toEqual([
+      `Feed: ${path}`,
+      'Items: 3, episodes: 2, dropped: 1',
+      '  item 2 (line 2) "B": no enclosure element',
+      'Dates shown as written, not read as "E, dd MMM yyyy HH:mm:ss Z" (1):',
+      '  episode 2 "C": 2024-03-05',
+      '',
+    ]);
+    const open = await run('--report', `${origin}/open.xml`);
+    const closed = await run('--report', `${origin}/closed.xml`);
+    expect(open.stdout).toContain('Access-Control-Allow-Origin: *\n');
+    expect(closed.stdout).toContain('Access-Control-Allow-Origin: not sent.');
+  });
+});

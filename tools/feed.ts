@@ -1,0 +1,155 @@
+// A publisher's check of a feed before shipping it: loads a file or an address as the app does and prints the
+// podcast's JSON form, or the failure the app would show. With --report it prints what a person needs to know
+// instead: items, dropped items and why, dates shown as written, and whether browsers on other hosts may read it.
+// Usage: npm run feed -- [--report] <file or URL>
+import { readFile } from 'node:fs/promises';
+import { formatEpisodeDate } from '../src/builder/podcast/episodeDate';
+import { FeedError, parseFeed, type DroppedItem, type ParsedFeed } from '../src/builder/podcast/feedParser';
+import { noEpisodesFailure, podcastFailureOf } from '../src/builder/podcast/PodcastCubit';
+import { keptStatuses } from '../src/platform/fileCache';
+import { createFetchHttpClient, statusError } from '../src/platform/http';
+
+const usage = 'Usage: npm run feed -- [--report] <file or URL>';
+
+interface Source {
+  readonly bytes: Uint8Array;
+  /** For an address: the Access-Control-Allow-Origin header of the reply, or null when not sent. */
+  readonly allowOrigin?: string | null;
+}
+
+/** Loading failed: what the app would show, and the cause in words. */
+class LoadFailure extends Error {
+  constructor(
+    readonly title: string,
+    readonly shown: string,
+    readonly detail: string,
+  ) {
+    super(`${title}: ${shown} (${detail})`);
+  }
+}
+
+const causeOf = (error: unknown): string => {
+  if (!(error instanceof Error)) return String(error);
+  // A feed error says all there is; what it wraps repeats it.
+  if (error instanceof FeedError) return error.message;
+  const inner = error.cause instanceof Error ? `: ${causeOf(error.cause)}` : '';
+  return `${error.message}${inner}`;
+};
+
+const failureOf = (error: unknown): LoadFailure => {
+  const { title, message } = podcastFailureOf(error);
+  return new LoadFailure(title, message, causeOf(error));
+};
+
+async function download(url: string): Promise<Source> {
+  // As the app's file cache: the client's default time-out, no headers but the Origin a browser on another
+  // host would send, and only 200 and 202 kept (a 304 has no body, and there is no stored copy here).
+  const http = createFetchHttpClient();
+  const response = await http
+    .get(url, { headers: { Origin: 'https://another-host.invalid' } })
+    .catch((error) => {
+      throw failureOf(error);
+    });
+  if (!keptStatuses.includes(response.status)) throw failureOf(statusError(response.status));
+  const bytes = await response.bytes().catch((error) => {
+    throw failureOf(error);
+  });
+  return { bytes, allowOrigin: response.headers('access-control-allow-origin') };
+}
+
+async function load(target: string): Promise<Source> {
+  if (/^https?:\/\//i.test(target)) return download(target);
+  try {
+    return { bytes: new Uint8Array(await readFile(target)) };
+  } catch (error) {
+    throw new LoadFailure('Error', 'The feed file could not be read.', causeOf(error));
+  }
+}
+
+function parse(bytes: Uint8Array, dropped: DroppedItem[]): ParsedFeed {
+  try {
+    return parseFeed(bytes, { onDroppedItem: (item) => dropped.push(item) });
+  } catch (error) {
+    throw failureOf(error);
+  }
+}
+
+function noEpisodes({ itemCount }: ParsedFeed): LoadFailure {
+  const { title, message } = noEpisodesFailure;
+  const cause =
+    itemCount === 0
+      ? 'the channel has no item'
+      : itemCount === 1
+        ? 'its one item lacks a title or an enclosure'
+        : `none of its ${itemCount} items has both a title and an enclosure`;
+  return new LoadFailure(title, message, cause);
+}
+
+/** For a person: what the app makes of the feed. Without `parsed` (the XML failed) only what came before. */
+function report(
+  target: string,
+  source: Source,
+  dropped: readonly DroppedItem[],
+  parsed?: ParsedFeed,
+): string[] {
+  const lines = [`Feed: ${target}`];
+  if (source.allowOrigin !== undefined) {
+    lines.push(
+      source.allowOrigin === null
+        ? 'Access-Control-Allow-Origin: not sent. A browser refuses this feed to the app when the app is served from another host.'
+        : `Access-Control-Allow-Origin: ${source.allowOrigin}`,
+    );
+  }
+  if (!parsed) return lines;
+  lines.push(
+    `Items: ${parsed.itemCount}, episodes: ${parsed.podcast.episodes.length}, dropped: ${dropped.length}`,
+  );
+  for (const item of dropped) {
+    const title = item.title === undefined ? '' : ` "${item.title}"`;
+    lines.push(`  item ${item.number} (line ${item.line})${title}: ${item.reason}`);
+  }
+  const { episodes } = parsed.podcast;
+  if (episodes.length === 0) return lines;
+  const raw = episodes.flatMap((episode, index) =>
+    episode.pubDate !== undefined && formatEpisodeDate(episode.pubDate) === episode.pubDate
+      ? [`  episode ${index + 1} "${episode.title}": ${episode.pubDate}`]
+      : [],
+  );
+  const undated = episodes.filter((episode) => episode.pubDate === undefined).length;
+  lines.push(
+    raw.length === 0
+      ? 'Dates: every dated episode shows its date read, in the form "05 Mar 2024".'
+      : `Dates shown as written, not read as "E, dd MMM yyyy HH:mm:ss Z" (${raw.length}):`,
+    ...raw,
+  );
+  if (undated > 0) lines.push(`Episodes without a date: ${undated}`);
+  return lines;
+}
+
+async function main(args: string[]): Promise<number> {
+  const reportMode = args.includes('--report');
+  const targets = args.filter((arg) => arg !== '--report');
+  const [target] = targets;
+  if (target === undefined || targets.length > 1 || target.startsWith('--')) {
+    console.error(usage);
+    return 2;
+  }
+  let source: Source | undefined;
+  let parsed: ParsedFeed | undefined;
+  const dropped: DroppedItem[] = [];
+  try {
+    source = await load(target);
+    parsed = parse(source.bytes, dropped);
+    if (parsed.podcast.episodes.length === 0) throw noEpisodes(parsed);
+    if (reportMode) console.log(report(target, source, dropped, parsed).join('\n'));
+    else console.log(JSON.stringify(parsed.podcast.toJson(), null, 2));
+    return 0;
+  } catch (error) {
+    if (!(error instanceof LoadFailure)) throw error;
+    if (reportMode && source) console.log(report(target, source, dropped, parsed).join('\n'));
+    console.error(error.message);
+    return 1;
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));
