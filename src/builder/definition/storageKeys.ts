@@ -19,4 +19,9 @@ export const storageKeys = {
       doNotOpenAgain: 'rateApp_doNotOpenAgain',
     },
   },
+  /**
+   * Listening positions, one per episode under the Base64 of the page route, title and index. Podcast routes
+   * begin with "/podcast_", whose nine bytes are exactly this Base64 text.
+   */
+  podcastProgress: { prefix: 'L3BvZGNhc3Rf', keys: {} },
 } as const satisfies Readonly<Record<string, FeatureStorageKeys>>;
