@@ -1,0 +1,120 @@
+// The podcast and episode pages in the built app: feeds served on the app's own origin by Playwright routing.
+import { existsSync, readFileSync } from 'node:fs';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { podcastPages } from './support/definition';
+import { generateFeed } from '../tools/generate-feed.mjs';
+
+const podcastPage = podcastPages[0]!;
+const feedPath = podcastPage.feedUrl;
+const longAudio = '/demo/test/long.wav';
+const xssFixture = '../shared/fixtures/xss/dompurify-alert-vectors.json';
+
+/** A silent mono WAV of `seconds`, 8 kHz 8-bit: small, and every browser plays and seeks it. */
+function silentWav(seconds: number): Buffer {
+  const samples = 8000 * seconds;
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + samples, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(8000, 24);
+  header.writeUInt32LE(8000, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(samples, 40);
+  return Buffer.concat([header, Buffer.alloc(samples, 0x80)]);
+}
+
+/** Answers range requests, so the media element can seek. */
+async function serveRanges(route: Route, body: Buffer, type: string) {
+  const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
+  if (!range) return route.fulfill({ body, contentType: type, headers: { 'accept-ranges': 'bytes' } });
+  const start = Number(range[1]);
+  const end = range[2] ? Number(range[2]) : body.length - 1;
+  return route.fulfill({
+    status: 206,
+    body: body.subarray(start, end + 1),
+    contentType: type,
+    headers: { 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${body.length}` },
+  });
+}
+
+const escapeXml = (text: string) =>
+  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+function feed(items: { title: string; notes: string; audio?: string }[]): string {
+  const xml = items
+    .map(
+      (item, i) => `<item><title>${escapeXml(item.title)}</title>
+<description>Episode &lt;b&gt;${i + 1}&lt;/b&gt;</description>
+<content:encoded>${escapeXml(item.notes)}</content:encoded>
+<pubDate>Tue, 05 Mar 2024 10:00:00 +0000</pubDate>
+<enclosure url="${item.audio ?? longAudio}" length="1" type="audio/wav"/></item>`,
+    )
+    .join('\n');
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/"><channel>
+<title>Test podcast</title><description>About &lt;i&gt;tests&lt;/i&gt;</description>
+${xml}</channel></rss>`;
+}
+
+async function serveFeed(page: Page, body: string | (() => string | number)) {
+  // With the service worker: offline, the app's own files come from it as they would for a listener.
+  await context.route(`**${feedPath}`, (route) => {
+    const answer = typeof body === 'function' ? body() : body;
+    return typeof answer === 'number'
+      ? route.fulfill({ status: answer, body: 'gone' })
+      : route.fulfill({ body: answer, contentType: 'application/rss+xml' });
+  });
+  const wav = silentWav(120);
+  await page.route(`**${longAudio}`, (route) => serveRanges(route, wav, 'audio/wav'));
+}
+
+const rows = (page: Page) => page.getByTestId('episode-row');
+const main = (page: Page) => page.getByRole('main', { name: 'Podcast page' }).locator('visible=true');
+
+test.describe('episodes and notes', () => {
+  // Routed requests must reach Playwright rather than the service worker.
+  test.use({ serviceWorkers: 'block' });
+});
+
+test('the demo feed opens online, then offline from its stored copy; a 404 shows "Error" despite the copy', async ({
+  page,
+  context,
+}) => {
+  let status: number | undefined;
+  // With the service worker: offline, the app's own files come from it as they would for a listener.
+  await context.route(`**${feedPath}`, (route) =>
+    status ? route.fulfill({ status, body: 'gone' }) : route.continue(),
+  );
+  await page.goto('/');
+  // The first visit installs the service worker; the page is offline-ready once it controls the page.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  const card = page.getByText(podcastPage.title, { exact: true }).first();
+  await card.click();
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.getByText('Episodes', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('episode-date').first()).toHaveText('05 Mar 2024');
+  const count = await rows(page).count();
+  const cover = await page.getByTestId('podcast-cover').boundingBox();
+  expect(Math.round(cover!.height)).toBe(Math.round(860 / 6));
+
+  // Offline, back on the dashboard and in again: a fresh load that falls back to the stored copy.
+  await page.goBack();
+  await context.setOffline(true);
+  await card.click();
+  await expect(rows(page)).toHaveCount(count);
+  await expect(page.getByText('Failed to download podcast.')).toHaveCount(0);
+
+  await context.setOffline(false);
+  status = 404;
+  await page.reload();
+  await expect(main(page).getByRole('alert')).toContainText(
+    'There was an error while trying to load podcast.',
+  );
+  await expect(main(page).getByRole('alert')).toContainText('Error');
+});
