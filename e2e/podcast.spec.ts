@@ -1,6 +1,7 @@
 // The podcast and episode pages in the built app: feeds served on the app's own origin by Playwright routing.
 import { existsSync, readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { installAudioProbe, media, pressMediaControl } from './support/audio';
 import { podcastPages } from './support/definition';
 import { generateFeed } from '../tools/generate-feed.mjs';
 
@@ -62,8 +63,7 @@ ${xml}</channel></rss>`;
 }
 
 async function serveFeed(page: Page, body: string | (() => string | number)) {
-  // With the service worker: offline, the app's own files come from it as they would for a listener.
-  await context.route(`**${feedPath}`, (route) => {
+  await page.route(`**${feedPath}`, (route) => {
     const answer = typeof body === 'function' ? body() : body;
     return typeof answer === 'number'
       ? route.fulfill({ status: answer, body: 'gone' })
@@ -79,6 +79,69 @@ const main = (page: Page) => page.getByRole('main', { name: 'Podcast page' }).lo
 test.describe('episodes and notes', () => {
   // Routed requests must reach Playwright rather than the service worker.
   test.use({ serviceWorkers: 'block' });
+
+  test.beforeEach(async ({ page }) => {
+    // Without the service worker the app says it cannot work offline; the notice would cover the controls.
+    const notice = page.getByRole('alert').filter({ hasText: 'could not be installed' });
+    await page.addLocatorHandler(notice, () => notice.getByRole('button', { name: 'Dismiss' }).click());
+  });
+
+  const elapsedSeconds = async (page: Page) => {
+    const [m, s] = (await page.getByTestId('elapsed').innerText()).split(':').map(Number);
+    return m! * 60 + s!;
+  };
+
+  test('an episode resumes where it was after a reload; a notes time seeks; media keys work', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await serveFeed(
+      page,
+      feed([
+        {
+          title: 'Ep 1',
+          notes: '<p>Intro 0:45, topic at 1:30 and 1:2 <a href="https://example.com/x">site</a></p>',
+        },
+        { title: 'Ep 2', notes: 'Second' },
+      ]),
+    );
+    await installAudioProbe(page);
+    await page.goto(podcastPage.route);
+    await rows(page).first().click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(page.getByTestId('player-title')).toHaveText('Ep 1');
+    await page.waitForTimeout(20_000);
+    const before = await elapsedSeconds(page);
+    expect(before).toBeGreaterThanOrEqual(18);
+
+    await page.reload();
+    await rows(page).first().click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(before - 5);
+    expect(await elapsedSeconds(page)).toBeLessThanOrEqual(before + 5);
+
+    // The notes: the two times are links, "1:2" stays text.
+    await page.getByRole('button', { name: 'Queue' }).click();
+    const notes = page.getByTestId('episode-notes');
+    await expect(notes.locator('a')).toHaveText(['0:45', '1:30', 'site']);
+    await notes.getByText('1:30').click();
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(90);
+    expect(await elapsedSeconds(page)).toBeLessThan(100);
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
+    await notes.getByText('site').click();
+    await expect.poll(() => popups.length).toBe(1);
+    await expect(page.getByTestId('player-title')).toHaveText('Ep 1');
+
+    // Lock-screen controls: next, pause, play.
+    await pressMediaControl(page, 'nexttrack');
+    await expect(page.getByTestId('player-title')).toHaveText('Ep 2');
+    await pressMediaControl(page, 'pause');
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect.poll(async () => (await media(page))?.paused).toBe(true);
+    await pressMediaControl(page, 'play');
+    await expect.poll(async () => (await media(page))?.paused).toBe(false);
+  });
 });
 
 test('the demo feed opens online, then offline from its stored copy; a 404 shows "Error" despite the copy', async ({

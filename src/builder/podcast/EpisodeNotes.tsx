@@ -6,6 +6,16 @@ import type { PodcastEpisode } from './PodcastEpisode';
 import type { PodcastPlayerCubit } from './PodcastPlayerCubit';
 
 /**
+ * Time links are drawn black. The content security policy refuses style attributes in markup, so the colour
+ * is set through the element's style object instead.
+ */
+function colourTimeLinks(element: HTMLElement | null): void {
+  for (const link of element?.querySelectorAll('a') ?? []) {
+    if ('seekSeconds' in notesLinkTarget(link.getAttribute('href') ?? '')) link.style.color = 'black';
+  }
+}
+
+/**
  * The shown episode's notes as sanitised HTML. The app handles every link itself: a time seeks, any other
  * address goes to the URL launcher, and nothing is ever followed by the page.
  */
@@ -62,6 +72,8 @@ export function EpisodeNotes({
         onAuxClick={onLink}
         sx={{ flex: 1, minBlockSize: 0, overflowY: 'auto', px: 2, overflowWrap: 'anywhere' }}
         // Sanitised above: no script, event handler or script address is left in it.
+        key={html}
+        ref={colourTimeLinks}
         dangerouslySetInnerHTML={html === undefined ? undefined : { __html: html }}
       />
     </Box>

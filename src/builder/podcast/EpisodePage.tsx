@@ -1,3 +1,6 @@
+import Forward10 from '@mui/icons-material/Forward10';
+import Mic from '@mui/icons-material/Mic';
+import Replay10 from '@mui/icons-material/Replay10';
 import { Box, Divider, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -17,7 +20,6 @@ import { panelAnimationMs, PanelController, QueuePanel } from '../../audio_utili
 import { SpeedMenu } from '../../audio_utilities/SpeedMenu';
 import type { PodcastPageDefinition } from '../definition/records';
 import { usePlatform } from '../shell/context';
-import { MaterialIcon } from '../shell/icons';
 import { cssColor } from '../shell/muiTheme';
 import { PageFrame } from '../shell/PageFrame';
 import { useCubit } from '../state/useCubit';
@@ -28,7 +30,11 @@ import type { Podcast } from './Podcast';
 import { CenteredProgress } from './PodcastPage';
 import type { PodcastPlayerCubit } from './PodcastPlayerCubit';
 
-const icons = { placeholder: 0xe3e1, rewind10: 0xe524, forward10: 0xe2c5 } as const;
+/**
+ * The episode page's own icons (code points 0xE3E1 mic, 0xE524 replay 10 and 0xE2C5 forward 10), kept here
+ * rather than in the shell's table so that they load with this page and not with the first screen.
+ */
+const icons = { placeholder: Mic, rewind10: Replay10, forward10: Forward10 } as const;
 const skipMs = 10_000;
 
 export interface EpisodePageProps {
@@ -97,8 +103,7 @@ function EpisodeLayout({ podcast, player }: { podcast: Podcast; player: PodcastP
   return (
     <Box sx={{ flex: 1, minBlockSize: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minBlockSize: 0, position: 'relative', display: 'grid', placeItems: 'center' }}>
-        <MaterialIcon
-          codePoint={icons.placeholder}
+        <icons.placeholder
           aria-hidden
           sx={{ fontSize: 100, color: cssColor(scheme.onBackground), opacity: 0.54, gridArea: '1 / 1' }}
         />
@@ -144,7 +149,7 @@ function SeekByButton({ player, offsetMs }: { player: PodcastPlayerCubit; offset
       onClick={() => void player.seekBy(offsetMs)}
       sx={{ color: 'text.primary' }}
     >
-      <MaterialIcon codePoint={back ? icons.rewind10 : icons.forward10} />
+      {back ? <icons.rewind10 /> : <icons.forward10 />}
     </IconButton>
   );
 }
