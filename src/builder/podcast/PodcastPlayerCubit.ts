@@ -31,12 +31,24 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   #lastSavedPosition = 0;
   #lastProgressKey = '';
 
+  /**
+   * The hooks can run while the base constructor reattaches, before this class's fields exist; until then
+   * there is nothing of ours to do.
+   */
   static readonly #kind: PlayerKind = {
     serviceType: 'podcast',
-    beforePlay: (player) => (player as PodcastPlayerCubit).#resumeCheck(),
-    onSkipsOffered: (player) => (player as PodcastPlayerCubit).#resumeCheck(),
-    beforeSeek: (player, position) => (player as PodcastPlayerCubit).#saveSeek(position),
-    onPosition: (player, position) => (player as PodcastPlayerCubit).#saveProgress(position),
+    beforePlay: async (player) => {
+      if (#lastProgressKey in player) await player.#resumeCheck();
+    },
+    onSkipsOffered: async (player) => {
+      if (#lastProgressKey in player) await player.#resumeCheck();
+    },
+    beforeSeek: async (player, position) => {
+      if (#lastProgressKey in player) player.#saveSeek(position);
+    },
+    onPosition: (player, position) => {
+      if (#lastProgressKey in player) player.#saveProgress(position);
+    },
   };
 
   constructor(options: Omit<AudioPlayerCubitOptions, 'kind'>) {
@@ -118,7 +130,7 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   }
 
   /** A seek while paused is where the listener wants to go on from: it is kept at once. */
-  async #saveSeek(position: number): Promise<void> {
+  #saveSeek(position: number): void {
     const key = this.#currentKey();
     const { playing, processingState } = this.state;
     if (key !== undefined && !playing && processingState === 'ready')
