@@ -137,10 +137,82 @@ test.describe('episodes and notes', () => {
     await pressMediaControl(page, 'nexttrack');
     await expect(page.getByTestId('player-title')).toHaveText('Ep 2');
     await pressMediaControl(page, 'pause');
-    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect.poll(async () => (await media(page))?.paused).toBe(true);
     await pressMediaControl(page, 'play');
     await expect.poll(async () => (await media(page))?.paused).toBe(false);
+  });
+
+  test('hostile notes run nothing, also when their links are tapped', async ({ page }) => {
+    test.skip(!existsSync(xssFixture), `${xssFixture} is absent`);
+    test.setTimeout(90_000);
+    const vectors = JSON.parse(readFileSync(xssFixture, 'utf8')) as { payload: string }[];
+    expect(vectors).toHaveLength(141);
+    await page.addInitScript(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { __alerts: unknown[] }).__alerts = calls;
+      for (const name of ['alert', 'confirm', 'prompt'] as const)
+        Object.defineProperty(window, name, {
+          value: (...args: unknown[]) => void calls.push([name, ...args]),
+        });
+    });
+    // All payloads in one episode's notes: every one is rendered at once.
+    await serveFeed(page, feed([{ title: 'Hostile', notes: vectors.map((v) => v.payload).join('\n') }]));
+    await page.goto(podcastPage.route);
+    await rows(page).first().click();
+    await page.getByRole('button', { name: 'Queue' }).click();
+    const notes = page.getByTestId('episode-notes');
+    await expect(notes).not.toBeEmpty();
+    const links = await notes.locator('a').count();
+    for (let i = 0; i < links; i++) {
+      await notes.locator('a').nth(i).dispatchEvent('click');
+    }
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as unknown as { __alerts: unknown[] }).__alerts)).toEqual([]);
+    expect(await notes.locator('script, iframe, object, embed, [onerror], [onload], [onclick]').count()).toBe(
+      0,
+    );
+    expect(page.url()).toContain(podcastPage.route);
+  });
+
+  test('a 10 000-episode feed opens with only the rows near the view drawn, and scrolls', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const large = generateFeed(10_000);
+    await serveFeed(page, large);
+    await page.addInitScript(() => {
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          tasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask' });
+    });
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+    const opened = await page.evaluate(() => performance.now());
+    await page.getByText(podcastPage.title, { exact: true }).first().click();
+    await expect(rows(page).first()).toBeVisible({ timeout: 60_000 });
+    const drawn = await page.evaluate(() => performance.now());
+    const drawnRows = await rows(page).count();
+    expect(drawnRows).toBeGreaterThan(3);
+    expect(drawnRows).toBeLessThan(30);
+    await page.getByTestId('podcast-list').evaluate((list) => (list.scrollTop = 500_000));
+    await expect(
+      page
+        .getByText('الحلقة 5000 - Episode 5000', { exact: true })
+        .or(page.getByTestId('episode-row').first()),
+    ).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(30);
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+    );
+    const during = tasks.filter((t) => t.start >= opened && t.start <= drawn);
+    console.log(
+      `10 000 episodes (${(large.length / 1e6).toFixed(1)} MB): first rows after ${(drawn - opened).toFixed(0)} ms; ` +
+        `main-thread tasks over 50 ms while loading: ${during.map((t) => t.duration.toFixed(0)).join(', ') || 'none'}`,
+    );
   });
 });
 
@@ -148,10 +220,10 @@ test('the demo feed opens online, then offline from its stored copy; a 404 shows
   page,
   context,
 }) => {
-  let status: number | undefined;
+  const server = { status: 200 };
   // With the service worker: offline, the app's own files come from it as they would for a listener.
   await context.route(`**${feedPath}`, (route) =>
-    status ? route.fulfill({ status, body: 'gone' }) : route.continue(),
+    server.status === 200 ? route.continue() : route.fulfill({ status: server.status, body: 'gone' }),
   );
   await page.goto('/');
   // The first visit installs the service worker; the page is offline-ready once it controls the page.
@@ -174,7 +246,7 @@ test('the demo feed opens online, then offline from its stored copy; a 404 shows
   await expect(page.getByText('Failed to download podcast.')).toHaveCount(0);
 
   await context.setOffline(false);
-  status = 404;
+  server.status = 404;
   await page.reload();
   await expect(main(page).getByRole('alert')).toContainText(
     'There was an error while trying to load podcast.',
