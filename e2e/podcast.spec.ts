@@ -157,7 +157,10 @@ test.describe('episodes and notes', () => {
         });
     });
     // All payloads in one episode's notes: every one is rendered at once.
-    await serveFeed(page, feed([{ title: 'Hostile', notes: vectors.map((v) => v.payload).join('\n') }]));
+    // XML 1.0 cannot carry C0 control characters even as references: those few become spaces.
+    // eslint-disable-next-line no-control-regex
+    const payloads = vectors.map((v) => v.payload.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, ' '));
+    await serveFeed(page, feed([{ title: 'Hostile', notes: payloads.join('\n') }]));
     await page.goto(podcastPage.route);
     await rows(page).first().click();
     await page.getByRole('button', { name: 'Queue' }).click();
