@@ -27,7 +27,7 @@ import { useOwnedCubit } from '../state/useOwnedCubit';
 import { EpisodeNotes } from './EpisodeNotes';
 import { useCachedImage } from './useCachedImage';
 import type { Podcast } from './Podcast';
-import { CenteredProgress } from './PodcastPage';
+import { CenteredProgress } from './CenteredProgress';
 import type { PodcastPlayerCubit } from './PodcastPlayerCubit';
 
 /**

@@ -1,4 +1,4 @@
-import { Box, Card, CardActionArea, CircularProgress, Divider, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Divider, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef } from 'react';
 import { usePlaybackSlot } from '../../audio_utilities/PlaybackSlotContext';
@@ -8,6 +8,7 @@ import { useAppDefinition, useNavigator, useNowPlaying, usePlatform } from '../s
 import { PageFrame } from '../shell/PageFrame';
 import { useCubit } from '../state/useCubit';
 import { useOwnedCubit } from '../state/useOwnedCubit';
+import { CenteredProgress } from './CenteredProgress';
 import { EpisodePage } from './EpisodePage';
 import { formatEpisodeDate } from './episodeDate';
 import type { Podcast } from './Podcast';
@@ -70,14 +71,6 @@ function PodcastBody({
   if (state instanceof PodcastLoaded)
     return <EpisodeList page={page} podcast={state.podcast} player={player} />;
   return <Box />;
-}
-
-export function CenteredProgress() {
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress thickness={4} aria-label="Loading" />
-    </Box>
-  );
 }
 
 /** The header and the episode cards in one scroll view; only the cards near the view are built. */
