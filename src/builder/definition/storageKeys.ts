@@ -26,4 +26,9 @@ export const storageKeys = {
     prefix: 'consent_',
     keys: { status: consentStatusKey, personalisedAds: consentChoiceKey },
   },
+  /**
+   * Listening positions, one per episode under the Base64 of the page route, title and index. Podcast routes
+   * begin with "/podcast_", whose nine bytes are exactly this Base64 text.
+   */
+  podcastProgress: { prefix: 'L3BvZGNhc3Rf', keys: {} },
 } as const satisfies Readonly<Record<string, FeatureStorageKeys>>;

@@ -1,23 +1,22 @@
-import { Typography } from '@mui/material';
 import { lazy, Suspense, type ComponentType } from 'react';
 import {
   AboutPageDefinition,
   AudioPlayerPageDefinition,
   DashboardPageDefinition,
+  PodcastPageDefinition,
   type ModuleKind,
-  type PageDefinition,
   type PageModule,
 } from '../definition/records';
 import { DashboardScreen } from '../pages/dashboard/DashboardScreen';
 import { ChunkErrorBoundary } from './ChunkErrorBoundary';
 import { useAppDefinition } from './context';
-import { PageFrame } from './PageFrame';
 
 // Only the start page is in the first screen's script; the others load when first opened (and are precached
 // for offline use).
 const AudioPlayerPage = lazy(() =>
   import('../../audio_utilities/AudioPlayerPage').then((m) => ({ default: m.AudioPlayerPage })),
 );
+const PodcastPage = lazy(() => import('../podcast/PodcastPage').then((m) => ({ default: m.PodcastPage })));
 const AboutPage = lazy(() => import('../pages/AboutPage').then((m) => ({ default: m.AboutPage })));
 
 /** The screen each module kind builds. */
@@ -32,25 +31,16 @@ const screenOf: Readonly<Record<ModuleKind, ComponentType<{ module: PageModule }
       throw new Error('An AudioPlayerModule holds an audio player page');
     return <AudioPlayerPage page={module.page} />;
   },
-  // Podcasts are not built yet: their frame shows the page title only.
-  PodcastModule: ({ module }) => (
-    <PageFrame page={module.page}>
-      <TitleOnly page={module.page} />
-    </PageFrame>
-  ),
+  PodcastModule: ({ module }) => {
+    if (!(module.page instanceof PodcastPageDefinition))
+      throw new Error('A PodcastModule holds a podcast page');
+    return <PodcastPage page={module.page} />;
+  },
   AboutModule: ({ module }) => {
     if (!(module.page instanceof AboutPageDefinition)) throw new Error('An AboutModule holds an about page');
     return <AboutPage page={module.page} />;
   },
 };
-
-function TitleOnly({ page }: { page: PageDefinition }) {
-  return (
-    <Typography variant="h6" component="p" sx={{ p: 2 }}>
-      {page.title}
-    </Typography>
-  );
-}
 
 /**
  * Builds a route's screen from the current definition: the first module with that route wins over the one

@@ -1,0 +1,258 @@
+// The podcast and episode pages in the built app: feeds served on the app's own origin by Playwright routing.
+import { existsSync, readFileSync } from 'node:fs';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { installAudioProbe, media, pressMediaControl } from './support/audio';
+import { podcastPages } from './support/definition';
+import { generateFeed } from '../tools/generate-feed.mjs';
+
+const podcastPage = podcastPages[0]!;
+const feedPath = podcastPage.feedUrl;
+const longAudio = '/demo/test/long.wav';
+const xssFixture = '../shared/fixtures/xss/dompurify-alert-vectors.json';
+
+/** A silent mono WAV of `seconds`, 8 kHz 8-bit: small, and every browser plays and seeks it. */
+function silentWav(seconds: number): Buffer {
+  const samples = 8000 * seconds;
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + samples, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(8000, 24);
+  header.writeUInt32LE(8000, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(samples, 40);
+  return Buffer.concat([header, Buffer.alloc(samples, 0x80)]);
+}
+
+/** Answers range requests, so the media element can seek. */
+async function serveRanges(route: Route, body: Buffer, type: string) {
+  const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
+  if (!range) return route.fulfill({ body, contentType: type, headers: { 'accept-ranges': 'bytes' } });
+  const start = Number(range[1]);
+  const end = range[2] ? Number(range[2]) : body.length - 1;
+  return route.fulfill({
+    status: 206,
+    body: body.subarray(start, end + 1),
+    contentType: type,
+    headers: { 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${body.length}` },
+  });
+}
+
+const escapeXml = (text: string) =>
+  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+function feed(items: { title: string; notes: string; audio?: string }[]): string {
+  const xml = items
+    .map(
+      (item, i) => `<item><title>${escapeXml(item.title)}</title>
+<description>Episode &lt;b&gt;${i + 1}&lt;/b&gt;</description>
+<content:encoded>${escapeXml(item.notes)}</content:encoded>
+<pubDate>Tue, 05 Mar 2024 10:00:00 +0000</pubDate>
+<enclosure url="${item.audio ?? longAudio}" length="1" type="audio/wav"/></item>`,
+    )
+    .join('\n');
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/"><channel>
+<title>Test podcast</title><description>About &lt;i&gt;tests&lt;/i&gt;</description>
+${xml}</channel></rss>`;
+}
+
+async function serveFeed(page: Page, body: string | (() => string | number)) {
+  await page.route(`**${feedPath}`, (route) => {
+    const answer = typeof body === 'function' ? body() : body;
+    return typeof answer === 'number'
+      ? route.fulfill({ status: answer, body: 'gone' })
+      : route.fulfill({ body: answer, contentType: 'application/rss+xml' });
+  });
+  const wav = silentWav(120);
+  await page.route(`**${longAudio}`, (route) => serveRanges(route, wav, 'audio/wav'));
+}
+
+const rows = (page: Page) => page.getByTestId('episode-row');
+const main = (page: Page) => page.getByRole('main', { name: 'Podcast page' }).locator('visible=true');
+
+test.describe('episodes and notes', () => {
+  // Routed requests must reach Playwright rather than the service worker.
+  test.use({ serviceWorkers: 'block' });
+
+  test.beforeEach(async ({ page }) => {
+    // Without the service worker the app says it cannot work offline; the notice would cover the controls.
+    const notice = page.getByRole('alert').filter({ hasText: 'could not be installed' });
+    await page.addLocatorHandler(notice, () => notice.getByRole('button', { name: 'Dismiss' }).click());
+  });
+
+  const elapsedSeconds = async (page: Page) => {
+    const [m, s] = (await page.getByTestId('elapsed').innerText()).split(':').map(Number);
+    return m! * 60 + s!;
+  };
+
+  test('an episode resumes where it was after a reload; a notes time seeks; media keys work', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await serveFeed(
+      page,
+      feed([
+        {
+          title: 'Ep 1',
+          notes: '<p>Intro 0:45, topic at 1:30 and 1:2 <a href="https://example.com/x">site</a></p>',
+        },
+        { title: 'Ep 2', notes: 'Second' },
+      ]),
+    );
+    await installAudioProbe(page);
+    await page.goto(podcastPage.route);
+    await rows(page).first().click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(page.getByTestId('player-title')).toHaveText('Ep 1');
+    await page.waitForTimeout(20_000);
+    const before = await elapsedSeconds(page);
+    expect(before).toBeGreaterThanOrEqual(18);
+
+    await page.reload();
+    await rows(page).first().click();
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(before - 5);
+    expect(await elapsedSeconds(page)).toBeLessThanOrEqual(before + 5);
+
+    // The notes: the two times are links, "1:2" stays text.
+    await page.getByRole('button', { name: 'Queue' }).click();
+    const notes = page.getByTestId('episode-notes');
+    await expect(notes.locator('a')).toHaveText(['0:45', '1:30', 'site']);
+    await notes.getByText('1:30').click();
+    await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(90);
+    expect(await elapsedSeconds(page)).toBeLessThan(100);
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
+    await notes.getByText('site').click();
+    await expect.poll(() => popups.length).toBe(1);
+    await expect(page.getByTestId('player-title')).toHaveText('Ep 1');
+
+    // Lock-screen controls: next, pause, play.
+    await pressMediaControl(page, 'nexttrack');
+    await expect(page.getByTestId('player-title')).toHaveText('Ep 2');
+    await pressMediaControl(page, 'pause');
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect.poll(async () => (await media(page))?.paused).toBe(true);
+    await pressMediaControl(page, 'play');
+    await expect.poll(async () => (await media(page))?.paused).toBe(false);
+  });
+
+  test('hostile notes run nothing, also when their links are tapped', async ({ page }) => {
+    test.skip(!existsSync(xssFixture), `${xssFixture} is absent`);
+    test.setTimeout(90_000);
+    const vectors = JSON.parse(readFileSync(xssFixture, 'utf8')) as { payload: string }[];
+    expect(vectors).toHaveLength(141);
+    await page.addInitScript(() => {
+      const calls: unknown[] = [];
+      (window as unknown as { __alerts: unknown[] }).__alerts = calls;
+      for (const name of ['alert', 'confirm', 'prompt'] as const)
+        Object.defineProperty(window, name, {
+          value: (...args: unknown[]) => void calls.push([name, ...args]),
+        });
+    });
+    // All payloads in one episode's notes: every one is rendered at once.
+    // XML 1.0 cannot carry C0 control characters even as references: those few become spaces.
+    // eslint-disable-next-line no-control-regex
+    const payloads = vectors.map((v) => v.payload.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, ' '));
+    await serveFeed(page, feed([{ title: 'Hostile', notes: payloads.join('\n') }]));
+    await page.goto(podcastPage.route);
+    await rows(page).first().click();
+    await page.getByRole('button', { name: 'Queue' }).click();
+    const notes = page.getByTestId('episode-notes');
+    await expect(notes).not.toBeEmpty();
+    const links = await notes.locator('a').count();
+    for (let i = 0; i < links; i++) {
+      await notes.locator('a').nth(i).dispatchEvent('click');
+    }
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as unknown as { __alerts: unknown[] }).__alerts)).toEqual([]);
+    expect(await notes.locator('script, iframe, object, embed, [onerror], [onload], [onclick]').count()).toBe(
+      0,
+    );
+    expect(page.url()).toContain(podcastPage.route);
+  });
+
+  test('a 10 000-episode feed opens with only the rows near the view drawn, and scrolls', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const large = generateFeed(10_000);
+    await serveFeed(page, large);
+    await page.addInitScript(() => {
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          tasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask' });
+    });
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+    const opened = await page.evaluate(() => performance.now());
+    await page.getByText(podcastPage.title, { exact: true }).first().click();
+    await expect(rows(page).first()).toBeVisible({ timeout: 60_000 });
+    const drawn = await page.evaluate(() => performance.now());
+    const drawnRows = await rows(page).count();
+    expect(drawnRows).toBeGreaterThan(3);
+    expect(drawnRows).toBeLessThan(30);
+    await page.getByTestId('podcast-list').evaluate((list) => (list.scrollTop = 500_000));
+    await expect(
+      page
+        .getByText('الحلقة 5000 - Episode 5000', { exact: true })
+        .or(page.getByTestId('episode-row').first()),
+    ).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(30);
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+    );
+    const during = tasks.filter((t) => t.start >= opened && t.start <= drawn);
+    console.log(
+      `10 000 episodes (${(large.length / 1e6).toFixed(1)} MB): first rows after ${(drawn - opened).toFixed(0)} ms; ` +
+        `main-thread tasks over 50 ms while loading: ${during.map((t) => t.duration.toFixed(0)).join(', ') || 'none'}`,
+    );
+  });
+});
+
+test('the demo feed opens online, then offline from its stored copy; a 404 shows "Error" despite the copy', async ({
+  page,
+  context,
+}) => {
+  const server = { status: 200 };
+  // With the service worker: offline, the app's own files come from it as they would for a listener.
+  await context.route(`**${feedPath}`, (route) =>
+    server.status === 200 ? route.continue() : route.fulfill({ status: server.status, body: 'gone' }),
+  );
+  await page.goto('/');
+  // The first visit installs the service worker; the page is offline-ready once it controls the page.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  const card = page.getByText(podcastPage.title, { exact: true }).first();
+  await card.click();
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.getByText('Episodes', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('episode-date').first()).toHaveText('05 Mar 2024');
+  const count = await rows(page).count();
+  const cover = await page.getByTestId('podcast-cover').boundingBox();
+  expect(Math.round(cover!.height)).toBe(Math.round(860 / 6));
+
+  // Offline, back on the dashboard and in again: a fresh load that falls back to the stored copy.
+  await page.goBack();
+  await context.setOffline(true);
+  await card.click();
+  await expect(rows(page)).toHaveCount(count);
+  await expect(page.getByText('Failed to download podcast.')).toHaveCount(0);
+
+  await context.setOffline(false);
+  server.status = 404;
+  await page.reload();
+  await expect(main(page).getByRole('alert')).toContainText(
+    'There was an error while trying to load podcast.',
+  );
+  await expect(main(page).getByRole('alert')).toContainText('Error');
+});

@@ -1,0 +1,241 @@
+import { Box, Card, CardActionArea, Divider, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useRef } from 'react';
+import { usePlaybackSlot } from '../../audio_utilities/PlaybackSlotContext';
+import { FailureView } from '../../audio_utilities/FailureView';
+import type { PodcastPageDefinition } from '../definition/records';
+import { useAppDefinition, useNavigator, useNowPlaying, usePlatform } from '../shell/context';
+import { PageFrame } from '../shell/PageFrame';
+import { useCubit } from '../state/useCubit';
+import { useOwnedCubit } from '../state/useOwnedCubit';
+import { CenteredProgress } from './CenteredProgress';
+import { EpisodePage } from './EpisodePage';
+import { formatEpisodeDate } from './episodeDate';
+import type { Podcast } from './Podcast';
+import { PodcastCubit, PodcastFailed, PodcastLoaded, PodcastLoading } from './PodcastCubit';
+import type { PodcastEpisode } from './PodcastEpisode';
+import { PodcastPlayerCubit } from './PodcastPlayerCubit';
+import { PodcastRepository } from './PodcastRepository';
+
+export const episodeRowHeight = 100;
+const rowGap = 8;
+
+/** A podcast page: its feed loaded afresh, a header with the cover, and one card per episode. */
+export function PodcastPage({ page }: { page: PodcastPageDefinition }) {
+  const platform = usePlatform();
+  const nowPlaying = useNowPlaying();
+  const slot = usePlaybackSlot();
+  const { playbackNotification } = useAppDefinition();
+  const podcastCubit = useOwnedCubit(() => {
+    const cubit = new PodcastCubit(new PodcastRepository(platform), platform.logs);
+    void cubit.load(page.feedUrl);
+    return cubit;
+  }, [platform, page]);
+  const player = useOwnedCubit(
+    () =>
+      new PodcastPlayerCubit({
+        ownerId: page.route,
+        nowPlaying,
+        slot,
+        platform,
+        notification: playbackNotification,
+      }),
+    [platform, nowPlaying, slot, playbackNotification, page],
+  );
+  return (
+    <PageFrame page={page}>
+      {podcastCubit && player && <PodcastBody page={page} cubit={podcastCubit} player={player} />}
+    </PageFrame>
+  );
+}
+
+function PodcastBody({
+  page,
+  cubit,
+  player,
+}: {
+  page: PodcastPageDefinition;
+  cubit: PodcastCubit;
+  player: PodcastPlayerCubit;
+}) {
+  const state = useCubit(cubit, (s) => s);
+  if (state instanceof PodcastLoading) return <CenteredProgress />;
+  if (state instanceof PodcastFailed)
+    return (
+      <FailureView
+        title={state.title}
+        message={state.message}
+        onRetry={() => void cubit.load(page.feedUrl)}
+      />
+    );
+  if (state instanceof PodcastLoaded)
+    return <EpisodeList page={page} podcast={state.podcast} player={player} />;
+  return <Box />;
+}
+
+/** The header and the episode cards in one scroll view; only the cards near the view are built. */
+function EpisodeList({
+  page,
+  podcast,
+  player,
+}: {
+  page: PodcastPageDefinition;
+  podcast: Podcast;
+  player: PodcastPlayerCubit;
+}) {
+  const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+  // Row 0 is the header, measured once drawn; the others are the episode cards.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: podcast.episodes.length + 1,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index === 0 ? 240 : episodeRowHeight + rowGap),
+    overscan: 4,
+  });
+  const open = (index: number) =>
+    void navigator.push({
+      kind: 'page',
+      build: () => <EpisodePage page={page} podcast={podcast} index={index} player={player} />,
+    });
+  return (
+    <Box ref={scroller} data-testid="podcast-list" sx={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
+      <Box sx={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const episode = podcast.episodes[row.index - 1];
+          return (
+            <Box
+              key={row.key}
+              data-index={row.index}
+              ref={row.index === 0 ? virtualizer.measureElement : undefined}
+              sx={{ position: 'absolute', insetInline: 0, top: row.start }}
+            >
+              {episode ? (
+                <EpisodeRow episode={episode} index={row.index - 1} onOpen={open} />
+              ) : (
+                <PodcastHeader podcast={podcast} />
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** A sixth of the screen height upright, a third on its side. */
+const coverSquare = {
+  inlineSize: 'calc(100vh / 6)',
+  blockSize: 'calc(100vh / 6)',
+  '@media (orientation: landscape)': { inlineSize: 'calc(100vh / 3)', blockSize: 'calc(100vh / 3)' },
+};
+
+function PodcastHeader({ podcast }: { podcast: Podcast }) {
+  return (
+    <Box sx={{ p: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <Card
+          data-testid="podcast-cover"
+          sx={{
+            flexShrink: 0,
+            ...coverSquare,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          {podcast.podcastCoverUrl ? (
+            <Box
+              component="img"
+              src={podcast.podcastCoverUrl}
+              alt=""
+              sx={{ inlineSize: '100%', blockSize: '100%', objectFit: 'cover' }}
+            />
+          ) : (
+            <Typography sx={{ fontSize: 'min(1rem, 2.2vh)', textAlign: 'center', px: 0.5 }}>
+              No cover image
+            </Typography>
+          )}
+        </Card>
+        <Box sx={{ flex: 1, minInlineSize: 0 }}>
+          <Typography variant="h6" component="h2" sx={clamp(2)}>
+            {podcast.title ?? ''}
+          </Typography>
+          <Typography variant="body2" data-testid="podcast-description" sx={clamp(5)}>
+            {podcast.description ?? ''}
+          </Typography>
+        </Box>
+      </Box>
+      <Divider sx={{ my: 1 }} />
+      <Typography variant="h6" component="h3" sx={{ textAlign: 'center' }}>
+        Episodes
+      </Typography>
+    </Box>
+  );
+}
+
+const clamp = (lines: number) => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  overflowWrap: 'anywhere',
+});
+
+const EpisodeRow = memo(function EpisodeRow({
+  episode,
+  index,
+  onOpen,
+}: {
+  episode: PodcastEpisode;
+  index: number;
+  onOpen: (index: number) => void;
+}) {
+  const { htmlToText } = usePlatform();
+  const html = episode.itunesDescription ?? episode.description;
+  const subtitle = (html !== undefined && htmlToText.textOf(html)) || ' ';
+  return (
+    <Card data-testid="episode-row" sx={{ mx: 1, blockSize: episodeRowHeight }}>
+      <CardActionArea
+        onClick={() => onOpen(index)}
+        sx={{ blockSize: '100%', display: 'flex', alignItems: 'stretch', justifyContent: 'flex-start' }}
+      >
+        {episode.iTunesImageUrl && (
+          <Box
+            component="img"
+            src={episode.iTunesImageUrl}
+            alt=""
+            loading="lazy"
+            sx={{
+              flexShrink: 0,
+              blockSize: '100%',
+              aspectRatio: '1',
+              objectFit: 'cover',
+              borderRadius: 2,
+              p: 0.5,
+              boxSizing: 'border-box',
+            }}
+          />
+        )}
+        <Box sx={{ flex: 1, minInlineSize: 0, p: 1, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+          <Typography variant="subtitle2" component="h4" sx={clamp(2)}>
+            {episode.title}
+          </Typography>
+          <Typography variant="body2" sx={{ ...clamp(4), flex: 1, minBlockSize: 0 }}>
+            {subtitle}
+          </Typography>
+          {episode.pubDate !== undefined && (
+            <Typography
+              variant="caption"
+              noWrap
+              sx={{ textOverflow: 'clip', flexShrink: 0 }}
+              data-testid="episode-date"
+            >
+              {formatEpisodeDate(episode.pubDate)}
+            </Typography>
+          )}
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+});

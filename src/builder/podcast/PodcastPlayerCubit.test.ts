@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest';
+import { defaultArtworkAsset } from '../../audio_utilities/AudioPlayerCubit';
+import type { MediaItem } from '../../audio_utilities/mediaItem';
+import { PlaybackServiceSlot } from '../../audio_utilities/playbackServiceSlot';
+import { createFakePlatform } from '../../platform/testing/fakePlatform';
+import type { FakeAudioPlayer } from '../../platform/testing/FakeAudioPlayer';
+import { NowPlayingCubit } from '../state/nowPlaying';
+import { Enclosure } from './Enclosure';
+import { Podcast } from './Podcast';
+import { PodcastEpisode } from './PodcastEpisode';
+import { PodcastPlayerCubit, progressKey } from './PodcastPlayerCubit';
+
+const route = '/podcast_1709732554_6ee2a46e9f';
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const podcast = (count = 3) =>
+  new Podcast({
+    title: 'Show',
+    author: 'Halvren',
+    podcastCoverUrl: 'https://feeds.test/cover.png',
+    episodes: Array.from(
+      { length: count },
+      (_, i) =>
+        new PodcastEpisode(`Ep ${i}`, new Enclosure(`https://feeds.test/${i}.mp3`, '1', 'audio/mpeg'), {
+          iTunesImageUrl: i === 1 ? 'https://feeds.test/ep1.png' : undefined,
+        }),
+    ),
+  });
+
+function setup({ durationMs = 600_000 } = {}) {
+  const fakes = createFakePlatform();
+  fakes.assets.add(defaultArtworkAsset, Uint8Array.from([0x89, 0x50, 0x4e, 0x47]));
+  fakes.audioPlayers.prepare = (player) => {
+    for (let i = 0; i < 3; i++) player.durations.set(i, durationMs);
+  };
+  const nowPlaying = new NowPlayingCubit();
+  const slot = new PlaybackServiceSlot();
+  const notification = { channelId: 'c', channelName: 'Playback' };
+  const make = () =>
+    new PodcastPlayerCubit({ ownerId: route, nowPlaying, slot, platform: fakes.platform, notification });
+  const player = () => fakes.audioPlayers.latest as FakeAudioPlayer<MediaItem>;
+  const stored = (index: number) => fakes.store.getInt(progressKey(route, `Ep ${index}`, index));
+  /** Opens the episode page of `index` and lets the service start up. */
+  const open = async (cubit: PodcastPlayerCubit, index = 0) => {
+    await cubit.openEpisode(podcast(), index);
+    await slot.current?.started;
+    await flush();
+  };
+  /** One position update of the playing episode, at `seconds`. */
+  const at = async (seconds: number) => {
+    player().setPosition(seconds * 1000);
+    await flush();
+  };
+  return { ...fakes, nowPlaying, slot, make, player, stored, open, at };
+}
+
+describe('progressKey', () => {
+  it('is the Base64 of route, title and index run together', () => {
+    expect(progressKey('/podcast_a', 'Ep 1', 3)).toBe(btoa('/podcast_aEp 13'));
+    expect(atob(progressKey('/podcast_a', 'Ep 1', 3))).toBe('/podcast_aEp 13');
+    // UTF-8 bytes, not UTF-16 units.
+    expect(progressKey('/podcast_a', 'حلقة', 0)).toBe(
+      Buffer.from('/podcast_aحلقة0', 'utf8').toString('base64'),
+    );
+  });
+});
+
+describe('PodcastPlayerCubit', () => {
+  it('builds one item per episode, the cached file in place of the enclosure, art falling back to the cover', async () => {
+    const fakes = setup();
+    fakes.fileCache.put('https://feeds.test/2.mp3', 'kept audio', 'audio/mpeg');
+    const cubit = fakes.make();
+    await cubit.loadEpisodes(podcast(), 1);
+    const { items, tracksStatus, selectedItem } = cubit.state;
+    expect(tracksStatus).toBe('tracksLoaded');
+    expect(items.map((item) => [item.title, item.artist, item.album, item.artUri])).toEqual([
+      ['Ep 0', 'Halvren', 'Halvren', 'https://feeds.test/cover.png'],
+      ['Ep 1', 'Halvren', 'Halvren', 'https://feeds.test/ep1.png'],
+      ['Ep 2', 'Halvren', 'Halvren', 'https://feeds.test/cover.png'],
+    ]);
+    expect(items[0]!.id).toBe('https://feeds.test/0.mp3');
+    expect(items[2]!.id).not.toBe('https://feeds.test/2.mp3');
+    expect(selectedItem?.title).toBe('Ep 1');
+  });
+
+  it.each([
+    ['no episodes', new Podcast({ episodes: [] }), 'tracksEmpty', 'No podcast episodes has been found'],
+    [
+      'an enclosure without url',
+      new Podcast({ episodes: [new PodcastEpisode('Ep 0', new Enclosure(undefined, '1', 'audio/mpeg'))] }),
+      'tracksError',
+      'Error',
+    ],
+  ])('publishes the failure for %s', async (_, feed, status, title) => {
+    const cubit = setup().make();
+    await cubit.loadEpisodes(feed);
+    expect([cubit.state.tracksStatus, cubit.state.error.title]).toEqual([status, title]);
+  });
+
+  it('opens an episode by starting the playlist there, and switches a running one without rebuilding', async () => {
+    const fakes = setup();
+    const cubit = fakes.make();
+    await fakes.open(cubit, 1);
+    expect(fakes.nowPlaying.state).toBe(route);
+    expect(cubit.state.currentItem?.title).toBe('Ep 1');
+    const service = fakes.slot.current;
+    const items = cubit.state.items;
+
+    await fakes.open(cubit, 2);
+    expect(fakes.slot.current).toBe(service);
+    expect(cubit.state.items).toBe(items);
+    expect(cubit.state.currentItem?.title).toBe('Ep 2');
+    expect(fakes.player().playing).toBe(true);
+  });
+
+  it('gives a fresh page its items from the running playlist, without restarting the service', async () => {
+    const fakes = setup();
+    const first = fakes.make();
+    await fakes.open(first, 0);
+    first.close();
+    const service = fakes.slot.current;
+
+    const fresh = fakes.make();
+    await flush();
+    expect(fresh.state.tracksStatus).toBe('initial');
+    await fakes.open(fresh, 1);
+    expect(fresh.state.tracksStatus).toBe('tracksLoaded');
+    expect(fakes.slot.current).toBe(service);
+    expect(fresh.state.currentItem?.title).toBe('Ep 1');
+  });
+
+  it('saves progress every 5 s of steady play, never in the first seconds, and zero near the end', async () => {
+    const fakes = setup({ durationMs: 60_000 });
+    const cubit = fakes.make();
+    await fakes.open(cubit, 0);
+    const writes: (number | undefined)[] = [];
+    for (const seconds of [1, 3, 5, 6, 8, 11, 12, 16]) {
+      await fakes.at(seconds);
+      writes.push(fakes.stored(0));
+    }
+    expect(writes).toEqual([undefined, undefined, undefined, 6, 6, 11, 11, 16]);
+    await fakes.at(50);
+    expect(fakes.stored(0)).toBe(0);
+    cubit.close();
+  });
+
+  it('writes nothing on the first update after the episode changes, and keeps episodes apart', async () => {
+    const fakes = setup();
+    const cubit = fakes.make();
+    await fakes.open(cubit, 0);
+    await fakes.at(20);
+    await fakes.at(30);
+    expect(fakes.stored(0)).toBe(30);
+    await fakes.open(cubit, 1);
+    expect(fakes.stored(1)).toBeUndefined();
+    await fakes.at(40);
+    await fakes.at(45);
+    expect([fakes.stored(0), fakes.stored(1)]).toEqual([30, 45]);
+  });
+
+  it('resumes at the stored position, and keeps a seek made while paused', async () => {
+    const fakes = setup();
+    fakes.store.putRaw(progressKey(route, 'Ep 0', 0), 120);
+    const cubit = fakes.make();
+    await fakes.open(cubit, 0);
+    expect(fakes.player().position).toBe(120_000);
+
+    cubit.pause();
+    await flush();
+    await cubit.seek(200_000);
+    await flush();
+    expect(fakes.stored(0)).toBe(200);
+    await cubit.play();
+    expect(fakes.player().position).toBe(200_000);
+  });
+
+  it.each([
+    ['text', 'twelve'],
+    ['boolean', true],
+    ['negative', -40],
+    ['object', { t: 'int', v: 3 }],
+  ])('reads a %s stored position as the start and still plays', async (_, value) => {
+    const fakes = setup();
+    fakes.store.putRaw(progressKey(route, 'Ep 0', 0), value);
+    const cubit = fakes.make();
+    await fakes.open(cubit, 0);
+    expect(fakes.player().position).toBe(0);
+    expect(fakes.player().playing).toBe(true);
+  });
+
+  it('plays on when the store cannot be read or written', async () => {
+    const fakes = setup();
+    fakes.store.failWrites = true;
+    const cubit = fakes.make();
+    await fakes.open(cubit, 0);
+    await fakes.at(10);
+    await fakes.at(20);
+    expect(fakes.player().playing).toBe(true);
+    expect(fakes.stored(0)).toBeUndefined();
+  });
+});

@@ -1,0 +1,160 @@
+import { AudioPlayerCubit, type AudioPlayerCubitOptions } from '../../audio_utilities/AudioPlayerCubit';
+import type { PlayerKind } from '../../audio_utilities/PlayerKind';
+import { episodeItems } from './episodeItems';
+import type { Podcast } from './Podcast';
+
+/** The store key of an episode's listening position: Base64 of the page route, the title and the index. */
+export function progressKey(route: string, title: string, index: number): string {
+  const bytes = new TextEncoder().encode(`${route}${title}${index}`);
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
+
+/** The resume check seeks when the player is this far (whole seconds) from the stored position. */
+const resumeDistance = 5;
+/** Progress is written after this many seconds of play since the last write. */
+const saveInterval = 5;
+/** Closer than this to the end, an episode counts as heard: its position goes back to zero. */
+const nearEndSeconds = 11;
+/** Nothing is written in an episode's first seconds. */
+const steadyFromSeconds = 6;
+
+/**
+ * The player state holder of a podcast page and its episode pages: the episodes as media items, and the
+ * listening position of every episode kept in the key-value store and resumed when it plays again.
+ */
+export class PodcastPlayerCubit extends AudioPlayerCubit {
+  /** Milliseconds. */
+  #lastSavedPosition = 0;
+  #lastProgressKey = '';
+
+  /**
+   * The hooks can run while the base constructor reattaches, before this class's fields exist; until then
+   * there is nothing of ours to do.
+   */
+  static readonly #kind: PlayerKind = {
+    serviceType: 'podcast',
+    beforePlay: async (player) => {
+      if (#lastProgressKey in player) await player.#resumeCheck();
+    },
+    onSkipsOffered: async (player) => {
+      if (#lastProgressKey in player) await player.#resumeCheck();
+    },
+    beforeSeek: async (player, position) => {
+      if (#lastProgressKey in player) player.#saveSeek(position);
+    },
+    onPosition: (player, position) => {
+      if (#lastProgressKey in player) player.#saveProgress(position);
+    },
+  };
+
+  constructor(options: Omit<AudioPlayerCubitOptions, 'kind'>) {
+    super({ ...options, kind: PodcastPlayerCubit.#kind });
+  }
+
+  /** Builds the page's items from the podcast's episodes, the one at `index` selected. */
+  async loadEpisodes(podcast: Podcast, index = 0): Promise<void> {
+    this.#lastSavedPosition = 0;
+    this.#lastProgressKey = '';
+    await this.loadItems(episodeItems(podcast, this.platform), index);
+  }
+
+  /**
+   * Run once when an episode page opens: switches this page's running playlist to the episode, or starts the
+   * page's playlist there. A page opened afresh while its episodes play has no items yet; they are built
+   * without touching the service, so the episode page has its player to show.
+   */
+  async openEpisode(podcast: Podcast, index: number): Promise<void> {
+    if (this.service && this.nowPlaying.state === this.ownerId) {
+      if (this.state.items.length === 0) await this.loadEpisodes(podcast, index);
+      await this.reattach();
+      await this.skipToIndex(index);
+      await this.play();
+      return;
+    }
+    await this.loadEpisodes(podcast, index);
+    if (this.isClosed || this.state.tracksStatus !== 'tracksLoaded') return;
+    this.selectIndex(index);
+    await this.startPlaylist(index, this.state.items);
+  }
+
+  /** The play button: resumes this page's service, else starts the page's playlist at `index`. */
+  override async playAction(index = this.state.selectedIndex): Promise<void> {
+    const { attached, processingState, items } = this.state;
+    if (attached && processingState !== 'idle') return this.play();
+    return this.startPlaylist(index, items);
+  }
+
+  /** Moves the playing position by `offsetMs`, within the item. */
+  async seekBy(offsetMs: number): Promise<void> {
+    await this.service?.seekBy(offsetMs);
+  }
+
+  #currentKey(): string | undefined {
+    const { currentItem, currentIndex } = this.state;
+    if (!currentItem?.title) return undefined;
+    return progressKey(this.ownerId, currentItem.title, currentIndex);
+  }
+
+  /** Seeks to the stored position when the player is not already near it, or has not started. */
+  async #resumeCheck(): Promise<void> {
+    const key = this.#currentKey();
+    if (key === undefined) return;
+    const stored = await this.#storedSeconds(key);
+    if (this.isClosed) return;
+    const { processingState, position } = this.state;
+    const off = Math.abs(wholeSeconds(position) - stored) >= resumeDistance;
+    if (processingState === 'buffering' || processingState === 'idle' || off) await this.seek(stored * 1000);
+  }
+
+  /** A value that is missing, malformed, of the other type or negative is no position: the start. */
+  async #storedSeconds(key: string): Promise<number> {
+    try {
+      const value = (await this.platform.keyValueStore()).getInt(key);
+      return value !== undefined && value > 0 ? value : 0;
+    } catch (error) {
+      this.platform.logs.debug(`Podcast position unreadable: ${String(error)}`);
+      return 0;
+    }
+  }
+
+  #write(key: string, seconds: number): void {
+    // Not awaited: a write never holds up playback, and a newer one may start before it ends.
+    void this.platform
+      .keyValueStore()
+      .then((store) => store.setInt(key, seconds))
+      .catch((error: unknown) => this.platform.logs.debug(`Podcast position not saved: ${String(error)}`));
+  }
+
+  /** A seek while paused is where the listener wants to go on from: it is kept at once. */
+  #saveSeek(position: number): void {
+    const key = this.#currentKey();
+    const { playing, processingState } = this.state;
+    if (key !== undefined && !playing && processingState === 'ready')
+      this.#write(key, wholeSeconds(position));
+  }
+
+  #saveProgress(position: number): void {
+    const key = this.#currentKey();
+    if (key === undefined) return;
+    const { attached, playing, processingState, duration } = this.state;
+    const seconds = wholeSeconds(position);
+    const moved = Math.abs(seconds - wholeSeconds(this.#lastSavedPosition)) >= saveInterval;
+    const nearEnd = wholeSeconds(duration) - seconds < nearEndSeconds;
+    const steady =
+      key === this.#lastProgressKey && playing && processingState === 'ready' && seconds >= steadyFromSeconds;
+    if (attached && steady && nearEnd) {
+      this.#lastSavedPosition = 0;
+      this.#write(key, 0);
+      return;
+    }
+    if (attached && moved && steady) {
+      this.#lastSavedPosition = position;
+      this.#write(key, seconds);
+    }
+    this.#lastProgressKey = key;
+  }
+}

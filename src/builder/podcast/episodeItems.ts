@@ -1,0 +1,56 @@
+import type { ItemSource } from '../../audio_utilities/itemSource';
+import type { MediaItem } from '../../audio_utilities/mediaItem';
+import { PlayerError } from '../../audio_utilities/playerError';
+import type { FileCache } from '../../platform/fileCache';
+import { HttpError } from '../../platform/http';
+import type { TempFiles } from '../../platform/tempFiles';
+import type { Podcast } from './Podcast';
+
+export class EpisodeFormatError extends Error {
+  override readonly name = 'FormatError';
+}
+
+/**
+ * A podcast's episodes as media items: a file the cache holds for an episode plays from there, every other
+ * episode streams from its enclosure. The lookups run one after the other.
+ */
+export function episodeItems(
+  podcast: Podcast,
+  ports: { fileCache: FileCache; tempFiles: TempFiles },
+): ItemSource {
+  return {
+    async load() {
+      const items: MediaItem[] = [];
+      for (const [index, episode] of podcast.episodes.entries()) {
+        const url = episode.enclosure.url;
+        if (url === undefined) throw new EpisodeFormatError(`Episode ${index} has no enclosure url`);
+        const stored = await ports.fileCache.storedFile(url);
+        const id = stored
+          ? await ports.tempFiles.write(`episode${index}`, await stored.bytes(), stored.contentType)
+          : url;
+        const art = episode.iTunesImageUrl ?? podcast.podcastCoverUrl;
+        items.push({
+          id,
+          title: episode.title,
+          album: podcast.author,
+          artist: podcast.author,
+          artUri: art,
+          playable: true,
+        });
+      }
+      return items;
+    },
+    empty: new PlayerError(
+      'No podcast episodes has been found',
+      'No podcast episodes have been added yet. Please, contact the developer.',
+    ),
+    failure(error, debug) {
+      if (error instanceof HttpError && error.kind === 'timeout')
+        return new PlayerError('Network error', 'Failed to get podcast episodes. Is the device online?');
+      if (error instanceof HttpError && error.kind === 'connection')
+        return new PlayerError('Network error', 'Failed to get podcast episodes. Is the device online?.');
+      debug(String(error));
+      return new PlayerError('Error', 'There was an error while trying to open podcast episodes.');
+    },
+  };
+}
