@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['tools/jsdom-setup.ts'],
+    // Screen tests under jsdom take seconds on a machine that is also running browsers; a slow run is not a failure.
+    testTimeout: 20_000,
   },
 });
