@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Divider, List, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { Activity, useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerPageDefinition } from '../builder/definition/records';
 import { useAppDefinition, useNowPlaying, usePlatform } from '../builder/shell/context';
 import { MaterialIcon } from '../builder/shell/icons';
@@ -66,7 +66,20 @@ const selectBody = (s: AudioPlayerState) => ({ attached: s.attached, tracksStatu
 function PageBody({ tracks }: { tracks: ItemSource }) {
   const cubit = useAudioPlayerCubit();
   const { attached, tracksStatus } = useCubit(cubit, selectBody, fieldsEqual);
-  if (tracksStatus === 'tracksLoaded') return attached ? <PlayerLayout /> : <TrackListView />;
+  if (tracksStatus === 'tracksLoaded') {
+    // Both are kept: the player is drawn ahead while the list shows, so a tap that starts playback only
+    // reveals it, and the list is hidden, not redrawn, while the page plays.
+    return (
+      <>
+        <Activity mode={attached ? 'visible' : 'hidden'}>
+          <PlayerLayout />
+        </Activity>
+        <Activity mode={attached ? 'hidden' : 'visible'}>
+          <TrackListView />
+        </Activity>
+      </>
+    );
+  }
   if (tracksStatus === 'tracksError' || tracksStatus === 'tracksEmpty') {
     const { error } = cubit.state;
     return (
@@ -111,9 +124,9 @@ function TrackListView() {
 
 function PlayerLayout() {
   const { clock } = usePlatform();
-  const panel = useOwnedCubit(() => new PanelController(clock), [clock]);
+  // Made while rendering, so that the layout can be drawn ahead of being shown, when no effect runs.
+  const [panel] = useState(() => new PanelController(clock));
   const scheme = useTheme().app.colorScheme;
-  if (!panel) return null;
   return (
     <Box sx={{ flex: 1, minBlockSize: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minBlockSize: 0, position: 'relative', display: 'grid', placeItems: 'center' }}>
