@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Divider, List, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Activity, useEffect, useMemo, useState } from 'react';
+import { Activity, memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerPageDefinition } from '../builder/definition/records';
 import { useAppDefinition, useNowPlaying, usePlatform } from '../builder/shell/context';
 import { MaterialIcon } from '../builder/shell/icons';
@@ -66,15 +66,17 @@ const selectBody = (s: AudioPlayerState) => ({ attached: s.attached, tracksStatu
 function PageBody({ tracks }: { tracks: ItemSource }) {
   const cubit = useAudioPlayerCubit();
   const { attached, tracksStatus } = useCubit(cubit, selectBody, fieldsEqual);
+  // Drawn after the tap's own task, so that the browser starts loading the recording before the page redraws.
+  const showPlayer = useDeferredValue(attached);
   if (tracksStatus === 'tracksLoaded') {
     // Both are kept: the player is drawn ahead while the list shows, so a tap that starts playback only
     // reveals it, and the list is hidden, not redrawn, while the page plays.
     return (
       <>
-        <Activity mode={attached ? 'visible' : 'hidden'}>
+        <Activity mode={showPlayer ? 'visible' : 'hidden'}>
           <PlayerLayout />
         </Activity>
-        <Activity mode={attached ? 'hidden' : 'visible'}>
+        <Activity mode={showPlayer ? 'hidden' : 'visible'}>
           <TrackListView />
         </Activity>
       </>
@@ -99,8 +101,12 @@ function CenteredProgress() {
 
 const selectItems = (s: AudioPlayerState) => s.items;
 
-/** The page's tracks while nothing of this page plays; a tap starts the playlist at that track. */
-function TrackListView() {
+/**
+ * The page's tracks while nothing of this page plays; a tap starts the playlist at that track. A press draws
+ * no ripple: the list gives way to the player within a frame of the tap, and the ripple's first drawing
+ * would hold up the tap itself.
+ */
+export const TrackListView = memo(function TrackListView() {
   const cubit = useAudioPlayerCubit();
   const theme = useTheme();
   const items = useCubit(cubit, selectItems);
@@ -111,7 +117,7 @@ function TrackListView() {
       {items.map((item, index) => (
         <Box component="li" key={`${index}:${item.id}`} sx={{ listStyle: 'none' }}>
           {index > 0 && <Divider component="div" sx={{ mx: 2, borderColor: divider }} />}
-          <ListItemButton onClick={() => void cubit.startPlaylist(index, items)}>
+          <ListItemButton disableTouchRipple onClick={() => void cubit.startPlaylist(index, items)}>
             <Typography noWrap sx={rowStyle}>
               {itemText(item)}
             </Typography>
@@ -120,9 +126,9 @@ function TrackListView() {
       ))}
     </List>
   );
-}
+});
 
-function PlayerLayout() {
+const PlayerLayout = memo(function PlayerLayout() {
   const { clock } = usePlatform();
   // Made while rendering, so that the layout can be drawn ahead of being shown, when no effect runs.
   const [panel] = useState(() => new PanelController(clock));
@@ -154,4 +160,4 @@ function PlayerLayout() {
       <PlayerControls panel={panel} />
     </Box>
   );
-}
+});
