@@ -61,13 +61,43 @@ export function AudioPlayerPage({ page }: { page: AudioPlayerPageDefinition }) {
   );
 }
 
-const selectBody = (s: AudioPlayerState) => ({ attached: s.attached, tracksStatus: s.tracksStatus });
+const selectBody = (s: AudioPlayerState) => ({
+  attached: s.attached,
+  tracksStatus: s.tracksStatus,
+  starting:
+    s.processingState === 'idle' || s.processingState === 'loading' || s.processingState === 'buffering',
+});
+
+/** How long a tap waits for its recording to start before the player is shown anyway. */
+const startWaitMs = 200;
+
+/**
+ * Whether the player is shown rather than the list: while this page plays, from the moment its recording
+ * has started, or a moment after the tap at most. Drawing the player takes the main thread for longer than
+ * the browser needs to start the sound, and the browser's loading steps run there too; drawn first, it
+ * would hold up the sound it stands for. Once shown, the player stays while the page plays.
+ */
+function usePlayerShown(attached: boolean, starting: boolean): boolean {
+  const { clock } = usePlatform();
+  const [held, setHeld] = useState(false);
+  const shown = attached && (held || !starting);
+  useEffect(() => {
+    if (!attached || shown) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the latch follows what was shown
+      setHeld(shown);
+      return;
+    }
+    const timer = clock.setTimeout(() => setHeld(true), startWaitMs);
+    return () => clock.clearTimeout(timer);
+  }, [attached, shown, clock]);
+  // Drawn in a task of its own, after the one that tells of the start: the browser's next step comes first.
+  return useDeferredValue(shown);
+}
 
 function PageBody({ tracks }: { tracks: ItemSource }) {
   const cubit = useAudioPlayerCubit();
-  const { attached, tracksStatus } = useCubit(cubit, selectBody, fieldsEqual);
-  // Drawn after the tap's own task, so that the browser starts loading the recording before the page redraws.
-  const showPlayer = useDeferredValue(attached);
+  const { attached, tracksStatus, starting } = useCubit(cubit, selectBody, fieldsEqual);
+  const showPlayer = usePlayerShown(attached, starting);
   if (tracksStatus === 'tracksLoaded') {
     // Both are kept: the player is drawn ahead while the list shows, so a tap that starts playback only
     // reveals it, and the list is hidden, not redrawn, while the page plays.
@@ -103,8 +133,7 @@ const selectItems = (s: AudioPlayerState) => s.items;
 
 /**
  * The page's tracks while nothing of this page plays; a tap starts the playlist at that track. A press draws
- * no ripple: the list gives way to the player within a frame of the tap, and the ripple's first drawing
- * would hold up the tap itself.
+ * no ripple: its drawing, first at the tap and then while the recording starts, would hold up the sound.
  */
 export const TrackListView = memo(function TrackListView() {
   const cubit = useAudioPlayerCubit();
