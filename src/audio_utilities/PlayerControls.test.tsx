@@ -5,6 +5,7 @@ import { Profiler, StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppDefinition } from '../builder/definition/appDefinition';
 import { muiTheme } from '../builder/shell/muiTheme';
+import { PlatformContext } from '../builder/shell/context';
 import { englishUnitedStates } from '../builder/shell/locale';
 import { NowPlayingCubit } from '../builder/state/nowPlaying';
 import type { FakeAudioPlayer } from '../platform/testing/FakeAudioPlayer';
@@ -54,15 +55,17 @@ async function setUp({ durationMs = 245_000 } = {}) {
   const panel = new PanelController(fakes.clock);
   render(
     <StrictMode>
-      <ThemeProvider theme={muiTheme(definition.theme, englishUnitedStates)}>
-        <AudioPlayerCubitContext.Provider value={cubit}>
-          {counted('titles', <TitleLines />)}
-          {counted('seek', <SeekBar />)}
-          {counted('controls', <ControlsRow panel={panel} />)}
-          {counted('speed', <SpeedMenu />)}
-          {counted('queue', <QueuePanel controller={panel} />)}
-        </AudioPlayerCubitContext.Provider>
-      </ThemeProvider>
+      <PlatformContext.Provider value={fakes.platform}>
+        <ThemeProvider theme={muiTheme(definition.theme, englishUnitedStates)}>
+          <AudioPlayerCubitContext.Provider value={cubit}>
+            {counted('titles', <TitleLines />)}
+            {counted('seek', <SeekBar />)}
+            {counted('controls', <ControlsRow panel={panel} />)}
+            {counted('speed', <SpeedMenu />)}
+            {counted('queue', <QueuePanel controller={panel} />)}
+          </AudioPlayerCubitContext.Provider>
+        </ThemeProvider>
+      </PlatformContext.Provider>
     </StrictMode>,
   );
   const player = () => fakes.audioPlayers.latest as FakeAudioPlayer<MediaItem>;
@@ -119,6 +122,38 @@ describe('player controls', () => {
     expect(slider.getAttribute('aria-valuenow')).toBe('122500');
     act(() => s.player().setPosition(122_700));
     expect(slider.getAttribute('aria-valuenow')).toBe('122700');
+  });
+
+  it('while playing, the thumb and the track travel by themselves; only a jump, a new speed or a pause moves them anew', async () => {
+    const s = await setUp({ durationMs: 245_000 });
+    await s.start(0);
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    const thumb = slider.closest<HTMLElement>('.MuiSlider-thumb')!;
+    const track = document.querySelector<HTMLElement>('.MuiSlider-track')!;
+    const run = () =>
+      [thumb, track].map((e) => [e.style.animationDuration, e.style.animationDelay].join(' '));
+    act(() => s.player().setPosition(10_000));
+    expect(run()).toEqual(['245000ms -10000ms', '245000ms -10000ms']);
+    const drawn = [thumb.getAttribute('style'), track.getAttribute('style')];
+    // A second later, the report keeps to the run: the value and the times move, the thumb is left alone.
+    act(() => {
+      s.clock.advance(1000);
+      s.player().setPosition(11_000);
+    });
+    expect(slider.getAttribute('aria-valuenow')).toBe('11000');
+    expect(screen.getByTestId('elapsed').textContent).toBe('00:11');
+    expect([thumb.getAttribute('style'), track.getAttribute('style')]).toEqual(drawn);
+    act(() => {
+      s.clock.advance(1000);
+      s.player().setPosition(60_000);
+    });
+    expect(run()).toEqual(['245000ms -60000ms', '245000ms -60000ms']);
+    act(() => s.cubit.setSpeed(2));
+    expect(run()).toEqual(['122500ms -30000ms', '122500ms -30000ms']);
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await flush();
+    expect(run()).toEqual([' ', ' ']);
+    expect(slider.getAttribute('aria-valuenow')).toBe('60000');
   });
 
   it('shows the current item when attached, the selected one when not', async () => {

@@ -1,6 +1,7 @@
 import { Box, CircularProgress, IconButton, Slider, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { keyframes, useTheme } from '@mui/material/styles';
 import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { usePlatform } from '../builder/shell/context';
 import { MaterialIcon } from '../builder/shell/icons';
 import { cssColor, cssTextStyle } from '../builder/shell/muiTheme';
 import { useCubit } from '../builder/state/useCubit';
@@ -49,20 +50,104 @@ const selectTimes = (s: AudioPlayerState) => ({
   total: s.attached ? s.duration : 0,
   elapsed: s.attached ? s.position : 0,
   itemId: s.currentItem?.id,
+  running: s.attached && s.playing && s.processingState === 'ready',
+  speed: s.speed,
 });
+
+/** A stretch of playing that the thumb and the track travel by themselves: from `fromMs`, shown at `atMs`. */
+interface Run {
+  readonly fromMs: number;
+  readonly atMs: number;
+  readonly speed: number;
+  readonly maxMs: number;
+  /** Which of two like animations runs: a new run takes the other one, so that it starts over. */
+  readonly turn: 0 | 1;
+}
+
+/** How far a reported position may be from where the run has got to before the thumb goes there at once. */
+const driftMs = 250;
+
+/** Two like animations under two names (the label). */
+const twice = (name: string, from: string, to: string) =>
+  ([0, 1] as const).map((turn) => keyframes`label:${name}-${turn};from{${from}}to{${to}}`);
+
+/** The thumb travels the rail (the slider is a size container); the track grows from the rail's start. */
+const runAnimations = {
+  ltr: twice('seek-thumb', 'translate:0 0', 'translate:100cqi 0'),
+  rtl: twice('seek-thumb-rtl', 'translate:0 0', 'translate:-100cqi 0'),
+  track: twice('seek-track', 'scale:0 1', 'scale:1 1'),
+};
+
+/**
+ * The run the seek bar is in: while playing, one that goes on as long as the reported positions keep to it
+ * (a report each second moves the value and the times, not the thumb), a new one after a jump or a change of
+ * speed or length; none while paused, dragged or held at a released value.
+ */
+function useRun(moving: boolean, shownMs: number, speed: number, maxMs: number): Run | undefined {
+  const { clock } = usePlatform();
+  const [run, setRun] = useState<Run>();
+  let current = moving ? run : undefined;
+  if (moving) {
+    const now = clock.now();
+    const reached = run ? run.fromMs + (now - run.atMs) * run.speed : Infinity;
+    const keeps = run?.speed === speed && run.maxMs === maxMs && Math.abs(reached - shownMs) <= driftMs;
+    if (!keeps) current = { fromMs: shownMs, atMs: now, speed, maxMs, turn: run?.turn === 0 ? 1 : 0 };
+  }
+  if (current !== run) setRun(current);
+  return current;
+}
+
+/**
+ * Where the thumb and the track are drawn, in place of the slider's own offsets: at the value, or travelling
+ * from it by a compositor animation, so that playing redraws nothing between the reports. The animations are
+ * named by class (the style sheet holds them), the timing of the run is inline.
+ */
+function seekBarStyles(rtl: boolean, valueMs: number, maxMs: number, run: Run | undefined) {
+  const side = rtl ? 'right' : 'left';
+  // While a run goes on its styles stay as they were when it began: only its animation moves.
+  const share = maxMs === 0 ? 0 : Math.min(run?.fromMs ?? valueMs, maxMs) / maxMs;
+  const timing: CSSProperties = run
+    ? {
+        animationDuration: `${maxMs / run.speed}ms`,
+        animationDelay: `${-run.fromMs / run.speed}ms`,
+        animationTimingFunction: 'linear',
+        animationFillMode: 'both',
+      }
+    : {};
+  return {
+    names: {
+      '& .MuiSlider-thumb': {
+        animationName: run ? `${runAnimations[side === 'right' ? 'rtl' : 'ltr'][run.turn]}` : 'none',
+      },
+      '& .MuiSlider-track': { animationName: run ? `${runAnimations.track[run.turn]}` : 'none' },
+    },
+    thumb: { [side]: 0, translate: `${(rtl ? -100 : 100) * share}cqi 0`, ...timing } satisfies CSSProperties,
+    track: {
+      [side]: 0,
+      width: '100%',
+      transformOrigin: side,
+      scale: `${share} 1`,
+      ...timing,
+    } satisfies CSSProperties,
+  };
+}
 
 /**
  * The seek bar. While dragging it shows the drag value; after the release it keeps the released value until
- * the next elapsed time arrives, so the thumb does not jump back while the seek is on its way.
+ * the next elapsed time arrives, so the thumb does not jump back while the seek is on its way. It is redrawn
+ * when a position is reported (each second of playing) and travels smoothly in between.
  */
 export function SeekBar() {
   const cubit = useAudioPlayerCubit();
   const theme = useTheme();
-  const { total, elapsed } = useCubit(cubit, selectTimes, fieldsEqual);
+  const { total, elapsed, running, speed } = useCubit(cubit, selectTimes, fieldsEqual);
   const [drag, setDrag] = useState<number | undefined>(undefined);
   const [released, setReleased] = useState<{ value: number; elapsed: number } | undefined>(undefined);
   const max = Math.max(0, Math.trunc(total));
-  const shown = drag ?? (released && released.elapsed === elapsed ? released.value : Math.trunc(elapsed));
+  const held = released !== undefined && released.elapsed === elapsed;
+  const shown = drag ?? (held ? released.value : Math.trunc(elapsed));
+  const run = useRun(running && drag === undefined && !held && max > 0, shown, speed, max);
+  const styles = seekBarStyles(theme.direction === 'rtl', shown, max, run);
   const timeStyle = cssTextStyle(theme.app.textTheme.bodySmall);
   return (
     <Box sx={{ position: 'relative', px: 2, pb: 2.5 }}>
@@ -73,8 +158,13 @@ export function SeekBar() {
         step={1}
         value={Math.min(shown, max)}
         getAriaValueText={(value) => timeText(value)}
-        // Eased moves between position updates would lay the page out on every frame while playing.
-        sx={{ '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } }}
+        // Eased moves would lay the page out on every frame: the run's animations only move layers.
+        sx={{
+          containerType: 'inline-size',
+          '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' },
+          ...styles.names,
+        }}
+        slotProps={{ thumb: { style: styles.thumb }, track: { style: styles.track } }}
         onChange={(_, value) => setDrag(value)}
         onChangeCommitted={(_, value) => {
           const position = Math.round(value);
