@@ -1,8 +1,7 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from './support/build';
+import { buildApp, serveDir } from './support/build';
 import { expect, test, type Page } from '@playwright/test';
 import {
   audioPage,
@@ -170,7 +169,7 @@ test.describe('a new version', () => {
   // The two builds are made once, by one worker.
   test.describe.configure({ mode: 'serial' });
   let root = '';
-  let server: ChildProcess | undefined;
+  let server: Awaited<ReturnType<typeof serveDir>> | undefined;
   let origin = '';
 
   test.beforeAll(async () => {
@@ -180,20 +179,12 @@ test.describe('a new version', () => {
       await buildApp(join(root, build), { APP_BUILD_ID: build });
     }
     writeFileSync(join(root, 'served'), join(root, 'first'));
-    server = spawn('node', ['tools/serve.mjs', join(root, 'served'), '0'], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    origin = await new Promise<string>((resolve, reject) => {
-      server?.stdout?.on('data', (chunk: Buffer) => {
-        const address = /http:\/\/[\d.]+:\d+/.exec(chunk.toString());
-        if (address) resolve(address[0]);
-      });
-      server?.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
-    });
+    server = await serveDir(join(root, 'served'));
+    origin = server.origin;
   });
 
   test.afterAll(() => {
-    server?.kill();
+    server?.close();
     rmSync(root, { recursive: true, force: true });
   });
 

@@ -1,9 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { answeredConsentNoAds } from './support/ads';
-import { buildApp } from './support/build';
+import { buildApp, serveDir } from './support/build';
 import { expect, test, type Page } from '@playwright/test';
 
 const appKey = '00000000-0000-4000-8000-000000000001';
@@ -52,7 +51,7 @@ test.describe('usage endpoint on its own host', () => {
   test.beforeEach(({ context }) => answeredConsentNoAds(context));
 
   let root = '';
-  let server: ChildProcess | undefined;
+  let server: Awaited<ReturnType<typeof serveDir>> | undefined;
   let origin = '';
 
   test.beforeAll(async () => {
@@ -64,20 +63,12 @@ test.describe('usage endpoint on its own host', () => {
     config.usageEndpoint.baseUrl = 'https://usage.test/api/';
     writeFileSync(join(root, 'config.json'), JSON.stringify(config));
     await buildApp(join(root, 'dist'), { APP_CONFIG: join(root, 'config.json') });
-    server = spawn('node', ['tools/serve.mjs', join(root, 'dist'), '0'], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    origin = await new Promise<string>((resolve, reject) => {
-      server?.stdout?.on('data', (chunk: Buffer) => {
-        const address = /http:\/\/[\d.]+:\d+/.exec(chunk.toString());
-        if (address) resolve(address[0]);
-      });
-      server?.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
-    });
+    server = await serveDir(join(root, 'dist'));
+    origin = server.origin;
   });
 
   test.afterAll(() => {
-    server?.kill();
+    server?.close();
     rmSync(root, { recursive: true, force: true });
   });
 

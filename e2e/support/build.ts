@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
@@ -16,4 +16,17 @@ export async function buildApp(outDir: string, env: Readonly<Record<string, stri
       env: { ...process.env, ...env },
     },
   );
+}
+
+/** Serves `dir` as the app's own server does, on a free port; resolves with its origin and a way to stop it. */
+export async function serveDir(dir: string): Promise<{ origin: string; close: () => void }> {
+  const server = spawn('node', ['tools/serve.mjs', dir, '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const origin = await new Promise<string>((resolve, reject) => {
+    server.stdout.on('data', (chunk: Buffer) => {
+      const address = /http:\/\/[\d.]+:\d+/.exec(chunk.toString());
+      if (address) resolve(address[0]);
+    });
+    server.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
+  });
+  return { origin, close: () => server.kill() };
 }
