@@ -216,6 +216,11 @@ describe('AudioPlayerCubit', () => {
       });
       seen.length = 0;
       const starting = s.cubit.startPlaylist(2, s.cubit.state.items);
+      // Inside the tap only the sound starts; the rest waits until its loading is under way.
+      expect(seen).toEqual([]);
+      expect(s.player()).toMatchObject({ playing: true, headStart: { tag: { title: 'Track 2' } } });
+      await s.player().headStartUnderWay;
+      await Promise.resolve();
       expect(seen[0]).toBe('ahead: Track 2, playing: true, old running');
       await starting;
       await s.slot.current?.started;

@@ -104,10 +104,12 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   /**
    * Makes this page the owner and plays `items` from `index` in a new playback service. The sound comes
    * first: the new service's player starts the item here, inside the tap, and fetches and plays it while
-   * the old service is stopped and everything below is published and drawn.
+   * the old service is stopped and everything below is published and drawn. The browser takes its loading
+   * steps on the same thread, so all that waits until the loading is under way.
    */
   async startPlaylist(index: number, items: readonly MediaItem[]): Promise<void> {
     const player = this.#playerStartedAt(items[index]);
+    await player.headStartUnderWay;
     this.nowPlaying.setId(this.ownerId);
     this.#cancel('combined');
     const first = items[index];

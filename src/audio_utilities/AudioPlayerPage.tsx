@@ -135,7 +135,7 @@ const selectItems = (s: AudioPlayerState) => s.items;
  * The page's tracks while nothing of this page plays; a tap starts the playlist at that track. A press draws
  * no ripple: its drawing, first at the tap and then while the recording starts, would hold up the sound.
  */
-export const TrackListView = memo(function TrackListView() {
+const TrackListView = memo(function TrackListView() {
   const cubit = useAudioPlayerCubit();
   const theme = useTheme();
   const items = useCubit(cubit, selectItems);

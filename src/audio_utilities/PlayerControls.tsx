@@ -117,7 +117,7 @@ function seekBarStyles(rtl: boolean, valueMs: number, maxMs: number, run: Run | 
   return {
     names: {
       '& .MuiSlider-thumb': {
-        animationName: run ? `${runAnimations[side === 'right' ? 'rtl' : 'ltr'][run.turn]}` : 'none',
+        animationName: run ? `${runAnimations[rtl ? 'rtl' : 'ltr'][run.turn]}` : 'none',
       },
       '& .MuiSlider-track': { animationName: run ? `${runAnimations.track[run.turn]}` : 'none' },
     },

@@ -69,6 +69,11 @@ export interface AudioPlayer<T = unknown> {
   readonly speed: number;
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
+  /**
+   * Settles once the head start (see `AudioPlayerFactory.create`) is under way, the browser having begun to
+   * load it, or once it failed or was let go; settled from the start for a player without one.
+   */
+  readonly headStartUnderWay: Promise<void>;
 
   /** Replaces the playlist and loads `initialIndex`; resolves when it is ready, rejects when it fails. */
   setPlaylist(sources: readonly AudioSource<T>[], initialIndex: number): Promise<void>;

@@ -188,8 +188,14 @@ describe('HtmlAudioPlayer', () => {
   it('a head start plays before the playlist exists; the first playlist at it carries on without a new load', async () => {
     const { player, audio, elements, positions, clock } = setup({ headStart: sources(3)[1] });
     expect(audio).toMatchObject({ src: url(1), plays: 1, paused: false, preload: 'auto' });
+    const underWay = vi.fn();
+    void player.headStartUnderWay.then(underWay);
+    await Promise.resolve();
+    expect(underWay).not.toHaveBeenCalled();
     // The element gets going before anyone listens to it.
     audio.loaded();
+    await Promise.resolve();
+    expect(underWay).toHaveBeenCalled();
     audio.emit('playing');
     audio.emit('canplaythrough');
     await player.setPlaylist(sources(3), 1);
@@ -217,6 +223,8 @@ describe('HtmlAudioPlayer', () => {
 
     const broken = setup({ headStart: sources(3)[1] });
     broken.audio.fail(4, 'unsupported');
+    // A failure is no loading under way, but nothing is left to wait for either.
+    await broken.player.headStartUnderWay;
     const failed = broken.player.setPlaylist(sources(3), 1);
     expect(broken.audio.sourcesGiven).toBe(2);
     broken.audio.fail(4, 'unsupported');

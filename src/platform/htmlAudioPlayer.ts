@@ -133,6 +133,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   #disposed = false;
   /** The address the element was given ahead of any playlist, until a load takes it over or replaces it. */
   #headStart?: string;
+  #headStartGoing?: () => void;
+  readonly headStartUnderWay: Promise<void>;
 
   constructor(options: HtmlAudioPlayerOptions, headStart?: AudioSource<T>) {
     this.#options = options;
@@ -151,9 +153,17 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       ['error', () => this.#onError()],
       ['progress', () => this.#emit()],
       ['seeked', () => this.#onSeeked()],
+      ['loadstart', () => this.#headStartUnderWay()],
     ];
     for (const [type, listener] of this.#listeners) this.#audio.addEventListener(type, listener);
+    this.headStartUnderWay = new Promise((resolve) => (this.#headStartGoing = resolve));
     if (headStart !== undefined) this.#startAhead(headStart);
+    else this.#headStartUnderWay();
+  }
+
+  #headStartUnderWay(): void {
+    this.#headStartGoing?.();
+    this.#headStartGoing = undefined;
   }
 
   /** Only a source the element plays by itself starts ahead; a streaming library waits for the playlist. */
@@ -433,6 +443,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   /** Takes the current source off the element; a pending load gives up. */
   #release(): void {
     this.#headStart = undefined;
+    this.#headStartUnderWay();
     this.#token++;
     this.#pending?.reject(new AudioPlayerFailure('aborted', 'loading was interrupted', this.currentIndex));
     this.#pending = undefined;
@@ -540,6 +551,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #onError(): void {
+    this.#headStartUnderWay();
     // Errors of an emptied element (after stop or a source change) are not failures of any item.
     if (!this.#attached) return;
     const error = this.#audio.error;

@@ -74,8 +74,9 @@ export class FakeAudioElement extends EventTarget {
   emit(type: string): void {
     this.dispatchEvent(new Event(type));
   }
-  /** The source's metadata arrives: loaded, ready to play. */
+  /** The source begins to load, and its metadata arrives: loaded, ready to play. */
   loaded(seconds = 60): void {
+    this.emit('loadstart');
     this.duration = seconds;
     this.readyState = 4;
     this.emit('loadedmetadata');

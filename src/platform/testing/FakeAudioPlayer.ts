@@ -51,6 +51,9 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
   readonly durations = new Map<number, number>();
   readonly #failing = new Set<number>();
 
+  /** A head start is under way at once: loads here take no time. */
+  readonly headStartUnderWay = Promise.resolve();
+
   /** With a head start the player is playing from its creation; its first load plays on at once. */
   constructor(readonly headStart?: AudioSource<T>) {
     if (headStart === undefined) return;

@@ -121,7 +121,9 @@ export function describeAudioPlayerContract(
 
   describe(`audio player contract: ${name}`, () => {
     it('loads a playlist at its initial index, through loading to ready', async () => {
-      const { load, seen, heard } = setup();
+      const { player, load, seen, heard } = setup();
+      // Without a head start there is nothing to wait for.
+      await player.headStartUnderWay;
       await load(3, 1);
       expect(seen()).toEqual({
         processingState: 'ready',
@@ -145,6 +147,7 @@ export function describeAudioPlayerContract(
         expect(player).toMatchObject({ playing: true, currentIndex: undefined });
         // What the head start began comes about while there is no playlist to tell of it.
         subject.settle();
+        await player.headStartUnderWay;
         await run(player.setPlaylist(playlist(3), first));
         expect(seen()).toMatchObject({
           processingState: 'ready',
