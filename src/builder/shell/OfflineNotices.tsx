@@ -1,7 +1,7 @@
 import { Box, Button, SnackbarContent } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Clock } from '../../platform/clock';
-import type { OfflinePort, RecordingsStatus } from '../../platform/offline';
+import { initialOfflineStatus, type OfflinePort, type RecordingsStatus } from '../../platform/offline';
 
 export const readyNoticeMs = 4000;
 
@@ -21,6 +21,8 @@ export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock
   const { recordings, updateReady } = useSyncExternalStore(
     (onChange) => offline.onChange(onChange),
     () => offline.status(),
+    // A first screen drawn at build time knows nothing of this device's offline state.
+    () => initialOfflineStatus,
   );
   const [readyDismissed, setReadyDismissed] = useState(false);
   const justReady = recordings.kind === 'ready' && recordings.fetched > 0;

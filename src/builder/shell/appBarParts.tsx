@@ -21,12 +21,14 @@ export function leadingButton(navigation: string, canGoBack: boolean): LeadingBu
 
 /** Whether the screen's own route has a route below it to go back to. */
 function useCanGoBack(navigator: AppNavigator, route: ActiveRoute): boolean {
+  const canGoBack = () => navigator.routes.findIndex((r) => r.id === route.id) > 0;
   return useSyncExternalStore(
     (onChange) => {
       const subscription = navigator.stack$.subscribe(onChange);
       return () => subscription.unsubscribe();
     },
-    () => navigator.routes.findIndex((r) => r.id === route.id) > 0,
+    canGoBack,
+    canGoBack,
   );
 }
 

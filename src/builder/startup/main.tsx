@@ -8,10 +8,12 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/noto-naskh-arabic/arabic-400.css';
 import '@fontsource/noto-naskh-arabic/arabic-700.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { buildAppDefinition } from '../definition/appDefinition';
 import { createBrowserPlatform } from '../../platform/platform';
 import { RootApp } from '../shell/RootApp';
+import { launchShowsStartRoute } from '../shell/routing';
+import { elsewhereAttribute } from './firstScreen';
 import { createAppServices } from './services';
 import { startUp } from './startup';
 
@@ -28,13 +30,25 @@ void startUp(platform, config, {
     const services = createAppServices(platform, definition);
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    createRoot(container).render(
+    const app = (
       <RootApp
         services={services}
         onPagePopped={(page) => void services.navigation.notifyPopped(page)}
         onFirstSetUp={() => void services.ratePrompt.init()}
-      />,
+      />
     );
+    const routeNames = definition.modules.map((m) => m.page.route);
+    // The page holds the start route's screen drawn at build time: take it over when this launch shows it.
+    if (
+      container.hasChildNodes() &&
+      launchShowsStartRoute(platform.history.initialPath(), routeNames, definition)
+    ) {
+      hydrateRoot(container, app);
+    } else {
+      container.replaceChildren();
+      createRoot(container).render(app);
+      document.documentElement.removeAttribute(elsewhereAttribute);
+    }
   },
   // Analytics are configured and the launch recorded here once the analytics bridge exists.
   startAnalytics: () => {},
