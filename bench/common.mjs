@@ -41,6 +41,12 @@ export function stopServers() {
   for (const server of servers) server.kill();
 }
 
+// The servers go with the benchmark however it ends: an error, Ctrl-C, or a closed pipe.
+process.on('exit', stopServers);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => process.exit(1));
+}
+
 /**
  * The dashboard pages measured side by side: the app built in `dir`, the build in `before` when given, and the
  * two baselines of the same look (static HTML, and a minimal React page rendering it in the browser).

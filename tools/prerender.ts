@@ -11,7 +11,11 @@ import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { buildAppDefinition } from '../src/builder/definition/appDefinition';
 import type { Configuration } from '../src/builder/definition/configuration';
 import type { FirstScreen } from '../src/builder/startup/prerender';
-import { elsewhereRule, type FirstScreenRoutes } from '../src/builder/startup/firstScreen';
+import {
+  appScriptAttribute,
+  elsewhereRule,
+  type FirstScreenRoutes,
+} from '../src/builder/startup/firstScreen';
 
 type Prerender = (config: Configuration, locales: readonly string[], basePath: string) => FirstScreen;
 
@@ -118,14 +122,27 @@ export function prerender(config: Configuration, define: Record<string, string>)
             'src/builder/startup/boot.ts',
           ),
         });
-        const html = String(page.source);
-        const head = `<script src="${app.base}${this.getFileName(boot)}"></script>`;
+        let html = String(page.source);
+        // The boot script starts the app's entry once the first screen is in (src/builder/startup/boot.ts).
+        const entries = [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>\s*/g)];
+        const [entry, ...others] = entries;
+        if (!entry?.[1] || others.length > 0) throw new Error('index.html needs exactly one module script');
+        html = html.replace(entry[0], '');
+        const head = `<script src="${app.base}${this.getFileName(boot)}" ${appScriptAttribute}="${entry[1]}"></script>`;
         const styles = `<style>${elsewhereRule}</style>${leftToRight.styles}`;
         if (!html.includes('<title>') || !html.includes('<div id="root"></div>')) {
           throw new Error('index.html needs a <title> and an empty <div id="root"></div>');
         }
         page.source = html
           .replace('<title>', `${head}\n    <title>`)
+          // The style sheets (the font faces) come with the page instead of holding its first paint back.
+          .replace(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g, (link, href: string) => {
+            const fileName = href.slice(app.base.length);
+            const sheet = bundle[fileName];
+            if (sheet?.type !== 'asset') return link;
+            delete bundle[fileName];
+            return `<style>${String(sheet.source)}</style>`;
+          })
           .replace('</head>', `${styles}\n  </head>`)
           .replace('<div id="root"></div>', `<div id="root">${leftToRight.html}</div>`);
       },

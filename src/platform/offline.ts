@@ -1,7 +1,8 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import type { Clock } from './clock';
 import type { Logs } from './logs';
 import type { PageToWorker, RecordingsStatus, WorkerToPage } from './offlineProtocol';
+import { afterPageLoad } from './pageLoad';
 
 export type { RecordingsStatus } from './offlineProtocol';
 
@@ -87,36 +88,48 @@ export function createBrowserOffline(
     );
   };
 
+  let started = false;
+  const register = (wb: Workbox) => {
+    workbox = wb;
+    wb.addEventListener('waiting', () => update({ updateReady: true }));
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<WorkerToPage | undefined>) => {
+      if (event.data?.type === 'RECORDINGS_STATUS') onRecordings(event.data.status);
+    });
+    wb.register()
+      .then(() => navigator.serviceWorker.ready)
+      .then((registration) => {
+        logs.developer(`Service worker active${buildId ? ` (build ${buildId})` : ''}`);
+        const message: PageToWorker = { type: 'KEEP_RECORDINGS' };
+        registration.active?.postMessage(message);
+      })
+      .catch((error: unknown) => {
+        logs.developer(`Service worker registration failed: ${String(error)}`);
+        update({ recordings: { kind: 'unavailable' } });
+      });
+    requestPersistence().catch((error: unknown) =>
+      logs.developer(`Persistent storage request failed: ${String(error)}`),
+    );
+    // A long-running app would otherwise learn of a new version only on its next navigation.
+    clock.setInterval(() => {
+      // Offline the check fails; the next one tries again.
+      wb.update().catch(() => {});
+    }, updateCheckIntervalMs);
+  };
+
   return {
     start() {
       // The development server has no worker build; there the app simply runs online.
-      if (workbox || import.meta.env.DEV || !('serviceWorker' in navigator)) return;
-      const wb = new Workbox(scriptUrl);
-      workbox = wb;
+      if (started || import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+      started = true;
       update({ recordings: { kind: 'checking' } });
-      wb.addEventListener('waiting', () => update({ updateReady: true }));
-      navigator.serviceWorker.addEventListener('message', (event: MessageEvent<WorkerToPage | undefined>) => {
-        if (event.data?.type === 'RECORDINGS_STATUS') onRecordings(event.data.status);
-      });
-      wb.register()
-        .then(() => navigator.serviceWorker.ready)
-        .then((registration) => {
-          logs.developer(`Service worker active${buildId ? ` (build ${buildId})` : ''}`);
-          const message: PageToWorker = { type: 'KEEP_RECORDINGS' };
-          registration.active?.postMessage(message);
-        })
+      // The worker and what it fetches wait until the first screen is shown.
+      afterPageLoad()
+        .then(() => import('workbox-window'))
+        .then(({ Workbox }) => register(new Workbox(scriptUrl)))
         .catch((error: unknown) => {
           logs.developer(`Service worker registration failed: ${String(error)}`);
           update({ recordings: { kind: 'unavailable' } });
         });
-      requestPersistence().catch((error: unknown) =>
-        logs.developer(`Persistent storage request failed: ${String(error)}`),
-      );
-      // A long-running app would otherwise learn of a new version only on its next navigation.
-      clock.setInterval(() => {
-        // Offline the check fails; the next one tries again.
-        wb.update().catch(() => {});
-      }, updateCheckIntervalMs);
     },
     status: () => status,
     onChange(listener) {

@@ -1,7 +1,7 @@
 import type { AppDefinition, RatePromptSettings } from '../definition/records';
 import type { Platform } from '../../platform/platform';
 import type { ActiveRoute, AppNavigator } from '../shell/navigator';
-import { showRateDialog, type RateAnswer } from './RateDialog';
+import type { RateAnswer } from './RateDialog';
 
 export const DAY_MS = 86_400_000;
 
@@ -14,6 +14,9 @@ const minLaunches = 0;
 
 export type PromptEvent =
   'initialized' | 'dialogOpen' | 'rateButtonPressed' | 'noButtonPressed' | 'laterButtonPressed';
+
+let dialogCode: Promise<typeof import('./RateDialog')> | undefined;
+const rateDialogCode = () => (dialogCode ??= import('./RateDialog'));
 
 /** Where a page sits in the interface: its route in the navigator. */
 export interface PagePlace {
@@ -72,6 +75,8 @@ export class RatePrompt {
         doNotOpenAgain: store.getBool(doNotOpenAgainKey) ?? false,
       };
       await this.#raise('initialized');
+      // The dialog's code loads only when the dialog may be due in this run, and is there before it is.
+      if (this.#allMet()) await rateDialogCode();
       this.#ready = true;
     } catch (error) {
       this.platform.logs.developer(`Rate prompt unavailable: ${String(error)}`);
@@ -92,6 +97,7 @@ export class RatePrompt {
 
   async #showDialog(place: PagePlace): Promise<void> {
     await this.#raise('dialogOpen');
+    const { showRateDialog } = await rateDialogCode();
     if (!isOnScreen(place)) {
       await this.#raiseAndLog('laterButtonPressed');
       return;

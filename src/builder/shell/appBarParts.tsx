@@ -1,11 +1,12 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import type { PageDefinition } from '../definition/records';
 import type { Assets } from '../../platform/assets';
 import { useNavigator } from './context';
+import { LazyTooltip } from './LazyTooltip';
 import { cssColor, cssTextStyle } from './muiTheme';
 import type { ActiveRoute, AppNavigator } from './navigator';
 import { useCurrentRoute } from './NavigatorView';
@@ -43,7 +44,7 @@ export function LeadingButton({ page, onOpenDrawer }: { page: PageDefinition; on
   return (
     <Box sx={{ inlineSize: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
       {leading === 'back' ? (
-        <Tooltip title="Back">
+        <LazyTooltip title="Back">
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={color}>
             {/* The arrow points to where the user came from: the start side. */}
             <ArrowBack
@@ -53,13 +54,13 @@ export function LeadingButton({ page, onOpenDrawer }: { page: PageDefinition; on
               }}
             />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       ) : (
-        <Tooltip title="Open navigation menu">
+        <LazyTooltip title="Open navigation menu">
           <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={color}>
             <MenuIcon sx={{ fontSize: bar.iconTheme.size }} />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       )}
     </Box>
   );

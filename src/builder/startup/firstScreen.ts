@@ -13,5 +13,8 @@ export interface FirstScreenRoutes {
 
 export const elsewhereAttribute = 'data-opens-elsewhere';
 
+/** The boot script's attribute naming the app's entry script, which the boot script starts. */
+export const appScriptAttribute = 'data-app';
+
 /** The style rule, shipped with the drawn screen, that hides it on such a launch. */
 export const elsewhereRule = `:root[${elsewhereAttribute}] #root{display:none}`;

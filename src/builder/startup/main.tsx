@@ -8,10 +8,13 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/noto-naskh-arabic/arabic-400.css';
 import '@fontsource/noto-naskh-arabic/arabic-700.css';
+import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { buildAppDefinition } from '../definition/appDefinition';
+import { afterPageLoad } from '../../platform/pageLoad';
 import { createBrowserPlatform } from '../../platform/platform';
 import { RootApp } from '../shell/RootApp';
+import { loadTooltip } from '../shell/LazyTooltip';
 import { launchShowsStartRoute } from '../shell/routing';
 import { elsewhereAttribute } from './firstScreen';
 import { createAppServices } from './services';
@@ -21,6 +24,8 @@ const config = __APP_CONFIG__;
 const platform = createBrowserPlatform({ firebaseOptions: config.firebase });
 // Independent of the app's own start-up, so the app installs for offline use even if that fails.
 platform.offline.start();
+// Tooltips are there before anyone hovers, but after the first screen.
+void afterPageLoad().then(loadTooltip);
 
 void startUp(platform, config, {
   buildDefinition: buildAppDefinition,
@@ -43,7 +48,8 @@ void startUp(platform, config, {
       container.hasChildNodes() &&
       launchShowsStartRoute(platform.history.initialPath(), routeNames, definition)
     ) {
-      hydrateRoot(container, app);
+      // As a transition, the take-over yields to the browser between components instead of holding it throughout.
+      startTransition(() => void hydrateRoot(container, app));
     } else {
       container.replaceChildren();
       createRoot(container).render(app);
