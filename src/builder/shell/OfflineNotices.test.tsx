@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RecordingsStatus } from '../../platform/offline';
 import { FakeClock } from '../../platform/testing/FakeClock';
 import { FakeOffline } from '../../platform/testing/FakeOffline';
@@ -15,13 +15,18 @@ function setUp() {
 }
 
 afterEach(cleanup);
+// Imported ahead, so that the test's wait for the lazily loaded look is not a wait for the test runner's transform.
+beforeAll(() => import('./OfflineNoticeStack'));
 
 describe('OfflineNotices', () => {
-  it('counts the recordings while they download, then says they are ready for a few seconds', () => {
+  it('counts the recordings while they download, then says they are ready for a few seconds', async () => {
     const { clock, report } = setUp();
     report({ kind: 'downloading', done: 0, total: 23 });
     report({ kind: 'downloading', done: 12, total: 23 });
-    expect(screen.getByRole('status').textContent).toBe('Downloading recordings for offline use: 12 of 23');
+    // The notices' look loads with the first of them.
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'Downloading recordings for offline use: 12 of 23',
+    );
 
     report({ kind: 'ready', total: 23, fetched: 11 });
     expect(screen.getByRole('status').textContent).toBe('Recordings ready for offline use');
@@ -43,11 +48,11 @@ describe('OfflineNotices', () => {
     expect(view.container.innerHTML).toBe('');
   });
 
-  it('offers a new version until taken, beside the caching progress, and applies it on Reload', () => {
+  it('offers a new version until taken, beside the caching progress, and applies it on Reload', async () => {
     const { offline, report } = setUp();
     report({ kind: 'downloading', done: 3, total: 23 });
     act(() => offline.announceUpdate());
-    expect(screen.getByText('A new version is available')).toBeTruthy();
+    expect(await screen.findByText('A new version is available')).toBeTruthy();
     expect(screen.getByRole('status').textContent).toContain('3 of 23');
 
     fireEvent.click(screen.getByRole('button', { name: 'Reload' }));

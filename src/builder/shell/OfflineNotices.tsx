@@ -1,9 +1,13 @@
-import { Box, Button, SnackbarContent } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Clock } from '../../platform/clock';
 import { initialOfflineStatus, type OfflinePort, type RecordingsStatus } from '../../platform/offline';
 
 export const readyNoticeMs = 4000;
+
+// Their look loads when there is first something to tell, which is never on the first screen.
+const NoticeStack = lazy(() =>
+  import('./OfflineNoticeStack').then((m) => ({ default: m.OfflineNoticeStack })),
+);
 
 function progressText(recordings: RecordingsStatus): string | undefined {
   if (recordings.kind === 'downloading') {
@@ -36,32 +40,8 @@ export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock
   const progress = justReady && readyDismissed ? undefined : progressText(recordings);
   if (!progress && !updateReady) return null;
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        insetInline: 8,
-        bottom: 8,
-        zIndex: 'snackbar',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1,
-        pointerEvents: 'none',
-        '& > *': { pointerEvents: 'auto' },
-      }}
-    >
-      {updateReady && (
-        <SnackbarContent
-          message="A new version is available"
-          action={
-            <Button color="secondary" size="small" onClick={() => offline.applyUpdate()}>
-              Reload
-            </Button>
-          }
-        />
-      )}
-      {/* Polite: the count changes with every file and must not interrupt a screen reader each time. */}
-      {progress && <SnackbarContent role="status" message={progress} />}
-    </Box>
+    <Suspense fallback={null}>
+      <NoticeStack progress={progress} updateReady={updateReady} onReload={() => offline.applyUpdate()} />
+    </Suspense>
   );
 }

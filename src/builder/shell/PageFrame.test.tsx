@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { buildAppDefinition } from '../definition/appDefinition';
 import { AudioPlayerPageDefinition, type AppBarAction, type PageFields } from '../definition/records';
@@ -48,6 +48,8 @@ function show(page: AudioPlayerPageDefinition) {
 }
 
 afterEach(cleanup);
+// Imported ahead, so that the tests' waits for the lazily loaded parts are not waits for the test runner's transform.
+beforeAll(() => Promise.all([import('./Drawer'), import('./OverflowMenu')]));
 
 describe('PageFrame leading button', () => {
   it.each([
