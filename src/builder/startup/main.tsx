@@ -27,6 +27,9 @@ platform.offline.start();
 // Tooltips are there before anyone hovers, but after the first screen.
 void afterPageLoad().then(loadTooltip);
 
+// Start-up runs in a task of its own, so the browser gets a turn between loading the code and starting the app.
+await new Promise((resolve) => setTimeout(resolve, 0));
+
 void startUp(platform, config, {
   buildDefinition: buildAppDefinition,
   // Ads, consent and the usage reporter are initialised here once they exist.
