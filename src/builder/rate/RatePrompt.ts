@@ -75,9 +75,9 @@ export class RatePrompt {
         doNotOpenAgain: store.getBool(doNotOpenAgainKey) ?? false,
       };
       await this.#raise('initialized');
-      // The dialog's code loads only when the dialog may be due in this run, and is there before it is.
-      if (this.#allMet()) await rateDialogCode();
       this.#ready = true;
+      // The dialog's code loads only in a run where the dialog may be due, ahead of it; a failure shows there.
+      if (this.#allMet()) rateDialogCode().catch(() => {});
     } catch (error) {
       this.platform.logs.developer(`Rate prompt unavailable: ${String(error)}`);
     }
