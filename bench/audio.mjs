@@ -1,47 +1,31 @@
-// The audio player's figures:
-//  1. time from tapping a track row to the audio element's "playing" event (median of cold page loads);
+// The audio player's figures, the app beside bare pages in one run:
+//  1. time from tapping a track row to the audio element's "playing" event (median of cold page loads), against a
+//     bare page whose rows call `new Audio(src).play()` on a tap;
 //  2. artwork of a 30 MB recording with a 100 kB picture: bytes read and time, our reader's range reads of the
 //     tag against fetching the whole file, and our reader against music-metadata's parseBuffer on the whole file;
 //  3. main-thread time per second of playback on the player page (CDP Performance metrics), playing and paused,
-//     and how many DOM mutations the position updates cause per second.
+//     and how many DOM mutations the position updates cause per second, against a bare <audio controls> page.
 // Usage: npx vite build && node bench/audio.mjs [dir=dist] [runs=9]
-// Chromium comes from CHROME_PATH or PATH.
-import { execFileSync, spawn } from 'node:child_process';
+// Chromium comes from CHROME_PATH or PATH; BENCH_PORT fixes the servers' ports. The baseline pages are built by
+// bench/baselines/build.mjs.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
+import { buildBaselines } from './baselines/build.mjs';
+import { chromePath, median, ratio, serve, stopServers } from './common.mjs';
 
 register();
 const { ArtworkReader, pictureOfTag } = await import('../src/audio_utilities/ArtworkReader.ts');
 
 const dir = process.argv[2] ?? 'dist';
 const runs = Number(process.argv[3] ?? 9);
-const chromePath =
-  process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const audioRoute = '/audioplayer_1655144136_549bc824f2';
 const recordings = 'public/downloaded_assets/audioplayer_1655144136_549bc824f2';
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value) => `${value.toFixed(2)} ms`;
-
-function serve(root) {
-  const server = spawn('node', ['tools/serve.mjs', root, '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const origin = new Promise((resolve, reject) => {
-    server.stdout.on('data', (chunk) => {
-      const address = /http:\/\/[\d.]+:\d+/.exec(String(chunk));
-      if (address) resolve(address[0]);
-    });
-    server.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
-  });
-  return { server, origin };
-}
 
 // ---- 2. artwork of a long recording ----
 
@@ -91,9 +75,8 @@ async function artworkFigures() {
   const temp = mkdtempSync(join(tmpdir(), 'audio-bench-'));
   const { bytes, picture } = longRecording(100 * 1024, 30 * 1024 * 1024);
   writeFileSync(join(temp, 'long.mp3'), bytes);
-  const { server, origin: originPromise } = serve(temp);
   try {
-    const origin = await originPromise;
+    const origin = await serve(temp);
     const url = `${origin}/long.mp3`;
     const reader = new ArtworkReader();
     const same = (data) => data !== undefined && Buffer.from(data).equals(Buffer.from(picture));
@@ -147,7 +130,6 @@ async function artworkFigures() {
         ` -> ratio ${(median(peerParse) / median(oursParse)).toFixed(1)}`,
     );
   } finally {
-    server.kill();
     rmSync(temp, { recursive: true, force: true });
   }
 }
@@ -180,103 +162,128 @@ async function fixtureAgreement() {
 
 // ---- 1 and 3: in the browser ----
 
-/** Records the time of the first pointer press and of every "playing" event of the app's audio elements. */
+/** Records the time of the first pointer press and of every "playing" event of the page's audio elements. */
 function recordPlayback() {
   window.__tapAt = undefined;
   window.__playingAt = [];
+  const playing = () => window.__playingAt.push(performance.now());
   document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true);
+  // Elements in the document are heard in the capture phase; elements made by script may stay out of it.
+  document.addEventListener('playing', playing, true);
   const NativeAudio = window.Audio;
   const Probed = function (src) {
     const element = src === undefined ? new NativeAudio() : new NativeAudio(src);
-    element.addEventListener('playing', () => window.__playingAt.push(performance.now()));
+    element.addEventListener('playing', playing);
     return element;
   };
   Probed.prototype = NativeAudio.prototype;
   window.Audio = Probed;
 }
 
-async function browserFigures(origin) {
+/** Main-thread time and DOM mutations per second of wall time over the next `seconds`. */
+async function windowOf(page, cdp, seconds) {
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  await page.evaluate(() => {
+    window.__mutations = 0;
+    window.__observer?.disconnect();
+    window.__observer = new MutationObserver((records) => (window.__mutations += records.length));
+    window.__observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+  const before = await metrics();
+  await page.waitForTimeout(seconds * 1000);
+  const after = await metrics();
+  const mutations = await page.evaluate(() => window.__mutations);
+  const per = (name) => ((after[name] - before[name]) * 1000) / seconds;
+  return {
+    task: per('TaskDuration'),
+    script: per('ScriptDuration'),
+    layout: per('LayoutDuration') + per('RecalcStyleDuration'),
+    mutations: mutations / seconds,
+  };
+}
+
+async function browserFigures(origin, baselineOrigin) {
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
   });
-  // A fresh context on the audio player page, recording playback, with its track rows.
-  const openPlayerPage = async () => {
+  // A fresh context on `url`, recording playback.
+  const open = async (url) => {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
     await page.addInitScript(recordPlayback);
-    await page.goto(origin + audioRoute);
-    return { context, page, rows: page.getByRole('list', { name: 'Tracks' }).getByRole('button') };
-  };
-  try {
-    const taps = [];
-    for (let run = 0; run < runs; run++) {
-      const { context, page, rows } = await openPlayerPage();
-      await rows.nth(4).waitFor();
-      await rows.nth(4).click();
-      await page.waitForFunction(() => window.__playingAt.length > 0);
-      taps.push(await page.evaluate(() => window.__playingAt[0] - window.__tapAt));
-      await context.close();
-    }
-    console.log(`Tap on a track row to "playing": median ${ms(median(taps))} (${runs} cold loads)`);
-
-    const { context, page, rows } = await openPlayerPage();
-    await rows.nth(0).click();
-    await page.waitForFunction(() => window.__playingAt.length > 0);
-    // Repeat-one keeps the short recording playing for the whole window.
-    await page.getByRole('button', { name: 'Repeat', exact: true }).click();
-    await page.waitForTimeout(1000);
+    await page.goto(url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const metrics = async () =>
-      Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
-    const windowOf = async (seconds) => {
-      await page.evaluate(() => {
-        window.__mutations = 0;
-        window.__observer?.disconnect();
-        window.__observer = new MutationObserver((records) => (window.__mutations += records.length));
-        window.__observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-          attributes: true,
-        });
-      });
-      const before = await metrics();
-      await page.waitForTimeout(seconds * 1000);
-      const after = await metrics();
-      const mutations = await page.evaluate(() => window.__mutations);
-      const per = (name) => ((after[name] - before[name]) * 1000) / seconds;
-      return {
-        task: per('TaskDuration'),
-        script: per('ScriptDuration'),
-        layout: per('LayoutDuration') + per('RecalcStyleDuration'),
-        mutations: mutations / seconds,
-      };
-    };
-    const playing = await windowOf(10);
-    await page.getByRole('button', { name: 'Pause', exact: true }).click();
-    await page.waitForTimeout(500);
-    const paused = await windowOf(5);
-    const line = (label, m) =>
-      `  ${label}: ${ms(m.task)} main-thread tasks per second (script ${ms(m.script)}, style and layout ${ms(m.layout)}), ${m.mutations.toFixed(1)} DOM mutations per second`;
-    console.log('Player page, per second of wall time:');
-    console.log(line('playing', playing));
-    console.log(line('paused ', paused));
+    return { context, page, cdp, rows: page.getByRole('list', { name: 'Tracks' }).getByRole('button') };
+  };
+  const tapToPlaying = async (url) => {
+    const { context, page, rows } = await open(url);
+    await rows.nth(4).waitFor();
+    await rows.nth(4).click();
+    await page.waitForFunction(() => window.__playingAt.length > 0);
+    const time = await page.evaluate(() => Math.min(...window.__playingAt) - window.__tapAt);
     await context.close();
+    return time;
+  };
+  try {
+    const taps = { app: [], bare: [] };
+    for (let run = 0; run < runs; run++) {
+      taps.app.push(await tapToPlaying(origin + audioRoute));
+      taps.bare.push(await tapToPlaying(`${baselineOrigin}/audio/tap.html`));
+    }
+    const [app, bare] = [median(taps.app), median(taps.bare)];
+    console.log(`Tap on a track row to "playing", medians of ${runs} cold loads each, taking turns:`);
+    console.log(
+      `  app ${ms(app)}; bare page calling new Audio(src).play() ${ms(bare)} -> ${ratio(app, bare)}`,
+    );
+
+    const line = (label, m, base) =>
+      `  ${label}: ${ms(m.task)} main-thread tasks per second${base ? ` (${ratio(m.task, base.task)} the bare page's)` : ''}, ` +
+      `script ${ms(m.script)}, style and layout ${ms(m.layout)}, ${m.mutations.toFixed(1)} DOM mutations per second`;
+
+    const bareControls = await open(`${baselineOrigin}/audio/controls.html`);
+    await bareControls.page.evaluate(() => document.querySelector('audio').play());
+    await bareControls.page.waitForFunction(() => window.__playingAt.length > 0);
+    await bareControls.page.waitForTimeout(1000);
+    const barePlaying = await windowOf(bareControls.page, bareControls.cdp, 10);
+    await bareControls.context.close();
+
+    const player = await open(origin + audioRoute);
+    await player.rows.nth(0).click();
+    await player.page.waitForFunction(() => window.__playingAt.length > 0);
+    // Repeat-one keeps the short recording playing for the whole window.
+    await player.page.getByRole('button', { name: 'Repeat', exact: true }).click();
+    await player.page.waitForTimeout(1000);
+    const playing = await windowOf(player.page, player.cdp, 10);
+    await player.page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await player.page.waitForTimeout(500);
+    const paused = await windowOf(player.page, player.cdp, 5);
+    await player.context.close();
+
+    console.log('Per second of wall time:');
+    console.log(line('bare <audio controls> page, playing', barePlaying));
+    console.log(line('player page, playing', playing, barePlaying));
+    console.log(line('player page, paused ', paused));
   } finally {
     await browser.close();
   }
 }
 
-const { server, origin } = serve(dir);
 try {
-  await browserFigures(await origin);
+  const baselineOrigin = await serve(await buildBaselines());
+  await browserFigures(await serve(dir), baselineOrigin);
   await artworkFigures();
   await fixtureAgreement();
 } finally {
-  server.kill();
+  stopServers();
 }
