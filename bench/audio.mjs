@@ -1,31 +1,51 @@
-// The audio player's figures, the app beside bare pages in one run:
-//  1. time from tapping a track row to the audio element's "playing" event (median of cold page loads), against a
-//     bare page whose rows call `new Audio(src).play()` on a tap;
+// The audio player's figures, each build beside its baseline in the same run:
+//  1. time from tapping a track row to the audio element's "playing" event (median of cold page loads), against
+//     a bare page whose button calls `new Audio(src).play()` (bench/baselines/bare-audio-play.html);
 //  2. artwork of a 30 MB recording with a 100 kB picture: bytes read and time, our reader's range reads of the
 //     tag against fetching the whole file, and our reader against music-metadata's parseBuffer on the whole file;
-//  3. main-thread time per second of playback on the player page (CDP Performance metrics), playing and paused,
-//     and how many DOM mutations the position updates cause per second, against a bare <audio controls> page.
-// Usage: npx vite build && node bench/audio.mjs [dir=dist] [runs=9]
-// Chromium comes from CHROME_PATH or PATH; BENCH_PORT fixes the servers' ports. The baseline pages are built by
-// bench/baselines/build.mjs.
+//  3. main-thread time per second of playback on the player page (CDP Performance metrics) and how many DOM
+//     mutations it makes per second, against a bare `<audio controls>` page (bench/baselines/bare-audio-controls.html)
+//     playing the same recording; and the same figures paused.
+// Usage: npx vite build && node bench/audio.mjs [dir=dist] [runs=9] [other builds...]
+// Other builds (an older one, say) are measured in the same rounds and reported beside the first.
+// Chromium comes from CHROME_PATH or PATH.
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
-import { buildBaselines } from './baselines/build.mjs';
-import { chromePath, median, ratio, serve, stopServers } from './common.mjs';
 
 register();
 const { ArtworkReader, pictureOfTag } = await import('../src/audio_utilities/ArtworkReader.ts');
 
 const dir = process.argv[2] ?? 'dist';
 const runs = Number(process.argv[3] ?? 9);
+const others = process.argv.slice(4);
+const chromePath =
+  process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const audioRoute = '/audioplayer_1655144136_549bc824f2';
 const recordings = 'public/downloaded_assets/audioplayer_1655144136_549bc824f2';
 
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 const ms = (value) => `${value.toFixed(2)} ms`;
+
+function serve(root) {
+  const server = spawn('node', ['tools/serve.mjs', root, '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const origin = new Promise((resolve, reject) => {
+    server.stdout.on('data', (chunk) => {
+      const address = /http:\/\/[\d.]+:\d+/.exec(String(chunk));
+      if (address) resolve(address[0]);
+    });
+    server.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
+  });
+  return { server, origin };
+}
 
 // ---- 2. artwork of a long recording ----
 
@@ -75,8 +95,9 @@ async function artworkFigures() {
   const temp = mkdtempSync(join(tmpdir(), 'audio-bench-'));
   const { bytes, picture } = longRecording(100 * 1024, 30 * 1024 * 1024);
   writeFileSync(join(temp, 'long.mp3'), bytes);
+  const { server, origin: originPromise } = serve(temp);
   try {
-    const origin = await serve(temp);
+    const origin = await originPromise;
     const url = `${origin}/long.mp3`;
     const reader = new ArtworkReader();
     const same = (data) => data !== undefined && Buffer.from(data).equals(Buffer.from(picture));
@@ -130,6 +151,7 @@ async function artworkFigures() {
         ` -> ratio ${(median(peerParse) / median(oursParse)).toFixed(1)}`,
     );
   } finally {
+    server.kill();
     rmSync(temp, { recursive: true, force: true });
   }
 }
@@ -160,130 +182,186 @@ async function fixtureAgreement() {
   }
 }
 
-// ---- 1 and 3: in the browser ----
+// ---- 1 and 3: in the browser, each build beside the bare pages ----
 
-/** Records the time of the first pointer press and of every "playing" event of the page's audio elements. */
+/**
+ * Records the time of the first pointer press, and of every "playing" event of audio elements made with
+ * `new Audio()` together with the address they play.
+ */
 function recordPlayback() {
   window.__tapAt = undefined;
   window.__playingAt = [];
-  const playing = () => window.__playingAt.push(performance.now());
+  window.__playingSrc = undefined;
   document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true);
-  // Elements in the document are heard in the capture phase; elements made by script may stay out of it.
-  document.addEventListener('playing', playing, true);
   const NativeAudio = window.Audio;
   const Probed = function (src) {
     const element = src === undefined ? new NativeAudio() : new NativeAudio(src);
-    element.addEventListener('playing', playing);
+    element.addEventListener('playing', () => {
+      window.__playingAt.push(performance.now());
+      window.__playingSrc ??= element.currentSrc;
+    });
     return element;
   };
   Probed.prototype = NativeAudio.prototype;
   window.Audio = Probed;
 }
 
-/** Main-thread time and DOM mutations per second of wall time over the next `seconds`. */
-async function windowOf(page, cdp, seconds) {
-  const metrics = async () =>
-    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
-  await page.evaluate(() => {
-    window.__mutations = 0;
-    window.__observer?.disconnect();
-    window.__observer = new MutationObserver((records) => (window.__mutations += records.length));
-    window.__observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
-  });
-  const before = await metrics();
-  await page.waitForTimeout(seconds * 1000);
-  const after = await metrics();
-  const mutations = await page.evaluate(() => window.__mutations);
-  const per = (name) => ((after[name] - before[name]) * 1000) / seconds;
-  return {
-    task: per('TaskDuration'),
-    script: per('ScriptDuration'),
-    layout: per('LayoutDuration') + per('RecalcStyleDuration'),
-    mutations: mutations / seconds,
-  };
-}
+const baselinePage = (name) => readFileSync(new URL(`baselines/${name}`, import.meta.url), 'utf8');
 
-async function browserFigures(origin, baselineOrigin) {
+async function browserFigures(apps) {
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
   });
-  // A fresh context on `url`, recording playback.
-  const open = async (url) => {
+  // A fresh context (cold HTTP cache), recording playback. The bare pages are answered on the first build's
+  // origin, so their recording comes from the same server as the app's.
+  const freshPage = async () => {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
       serviceWorkers: 'block',
     });
+    await context.route(
+      (url) => url.pathname.startsWith('/bench-baselines/'),
+      (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: baselinePage(new URL(route.request().url()).pathname.split('/').pop()),
+        }),
+    );
     const page = await context.newPage();
     await page.addInitScript(recordPlayback);
-    await page.goto(url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    return { context, page, cdp, rows: page.getByRole('list', { name: 'Tracks' }).getByRole('button') };
+    return { context, page };
   };
-  const tapToPlaying = async (url) => {
-    const { context, page, rows } = await open(url);
-    await rows.nth(4).waitFor();
-    await rows.nth(4).click();
-    await page.waitForFunction(() => window.__playingAt.length > 0);
-    const time = await page.evaluate(() => Math.min(...window.__playingAt) - window.__tapAt);
-    await context.close();
-    return time;
+  const openPlayerPage = async (origin) => {
+    const { context, page } = await freshPage();
+    await page.goto(origin + audioRoute);
+    return { context, page, rows: page.getByRole('list', { name: 'Tracks' }).getByRole('button') };
   };
+  const bareUrl = (name, src) => `${apps[0].origin}/bench-baselines/${name}?src=${encodeURIComponent(src)}`;
+  const playingFor = (page) => page.waitForFunction(() => window.__playingAt.length > 0);
+  const ratio = (app, bare) => `app ${ms(app)} vs bare ${ms(bare)} (${(app / bare).toFixed(2)}x)`;
+
   try {
-    const taps = { app: [], bare: [] };
+    // 1. Tap to "playing", the builds and the bare page taking turns on every round.
+    let src;
+    const taps = new Map([...apps.map((app) => [app.label, []]), ['bare', []]]);
     for (let run = 0; run < runs; run++) {
-      taps.app.push(await tapToPlaying(origin + audioRoute));
-      taps.bare.push(await tapToPlaying(`${baselineOrigin}/audio/tap.html`));
+      for (const app of apps) {
+        const { context, page, rows } = await openPlayerPage(app.origin);
+        await rows.nth(4).waitFor();
+        await rows.nth(4).click();
+        await playingFor(page);
+        taps.get(app.label).push(await page.evaluate(() => window.__playingAt[0] - window.__tapAt));
+        src ??= new URL(await page.evaluate(() => window.__playingSrc)).pathname;
+        await context.close();
+      }
+      const { context, page } = await freshPage();
+      await page.goto(bareUrl('bare-audio-play.html', src));
+      await page.getByRole('button', { name: 'Play' }).click();
+      await playingFor(page);
+      taps.get('bare').push(await page.evaluate(() => window.__playingAt[0] - window.__tapAt));
+      await context.close();
     }
-    const [app, bare] = [median(taps.app), median(taps.bare)];
-    console.log(`Tap on a track row to "playing", medians of ${runs} cold loads each, taking turns:`);
     console.log(
-      `  app ${ms(app)}; bare page calling new Audio(src).play() ${ms(bare)} -> ${ratio(app, bare)}`,
+      `Tap on a track row to "playing", median of ${runs} cold loads (bare: new Audio(src).play()):`,
     );
+    const bareTap = median(taps.get('bare'));
+    for (const app of apps) console.log(`  ${app.label}: ${ratio(median(taps.get(app.label)), bareTap)}`);
 
-    const line = (label, m, base) =>
-      `  ${label}: ${ms(m.task)} main-thread tasks per second${base ? ` (${ratio(m.task, base.task)} the bare page's)` : ''}, ` +
-      `script ${ms(m.script)}, style and layout ${ms(m.layout)}, ${m.mutations.toFixed(1)} DOM mutations per second`;
-
-    const bareControls = await open(`${baselineOrigin}/audio/controls.html`);
-    await bareControls.page.evaluate(() => document.querySelector('audio').play());
-    await bareControls.page.waitForFunction(() => window.__playingAt.length > 0);
-    await bareControls.page.waitForTimeout(1000);
-    const barePlaying = await windowOf(bareControls.page, bareControls.cdp, 10);
-    await bareControls.context.close();
-
-    const player = await open(origin + audioRoute);
-    await player.rows.nth(0).click();
-    await player.page.waitForFunction(() => window.__playingAt.length > 0);
-    // Repeat-one keeps the short recording playing for the whole window.
-    await player.page.getByRole('button', { name: 'Repeat', exact: true }).click();
-    await player.page.waitForTimeout(1000);
-    const playing = await windowOf(player.page, player.cdp, 10);
-    await player.page.getByRole('button', { name: 'Pause', exact: true }).click();
-    await player.page.waitForTimeout(500);
-    const paused = await windowOf(player.page, player.cdp, 5);
-    await player.context.close();
-
-    console.log('Per second of wall time:');
-    console.log(line('bare <audio controls> page, playing', barePlaying));
-    console.log(line('player page, playing', playing, barePlaying));
-    console.log(line('player page, paused ', paused));
+    // 3. Per second of playing, each page playing the same recording on a loop.
+    const measured = async (page, seconds) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const metrics = async () =>
+        Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+      await page.evaluate(() => {
+        window.__mutations = 0;
+        window.__observer?.disconnect();
+        window.__observer = new MutationObserver((records) => (window.__mutations += records.length));
+        window.__observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+      });
+      const before = await metrics();
+      await page.waitForTimeout(seconds * 1000);
+      const after = await metrics();
+      const mutations = await page.evaluate(() => window.__mutations);
+      await cdp.detach();
+      const per = (name) => ((after[name] - before[name]) * 1000) / seconds;
+      return {
+        task: per('TaskDuration'),
+        script: per('ScriptDuration'),
+        layout: per('LayoutDuration') + per('RecalcStyleDuration'),
+        mutations: mutations / seconds,
+      };
+    };
+    const playingApp = async (origin) => {
+      const { context, page, rows } = await openPlayerPage(origin);
+      await rows.nth(4).click();
+      await playingFor(page);
+      // Repeat-one keeps the short recording playing for the whole window.
+      await page.getByRole('button', { name: 'Repeat', exact: true }).click();
+      return { context, page };
+    };
+    const playingBare = async () => {
+      const { context, page } = await freshPage();
+      await page.goto(bareUrl('bare-audio-controls.html', src));
+      await page.evaluate(() => document.querySelector('audio').play());
+      await page.waitForFunction(() => document.querySelector('audio').currentTime > 0);
+      return { context, page };
+    };
+    const targets = [
+      ...apps.map((app) => ({ label: app.label, open: () => playingApp(app.origin) })),
+      { label: 'bare', open: playingBare },
+    ];
+    const windows = 3;
+    const windowSeconds = 5;
+    const playing = new Map(targets.map((t) => [t.label, []]));
+    const paused = new Map(apps.map((app) => [app.label, []]));
+    for (let round = 0; round < windows; round++) {
+      for (const target of targets) {
+        const { context, page } = await target.open();
+        await page.waitForTimeout(1000);
+        playing.get(target.label).push(await measured(page, windowSeconds));
+        if (target.label !== 'bare' && round === 0) {
+          await page.getByRole('button', { name: 'Pause', exact: true }).click();
+          await page.waitForTimeout(500);
+          paused.get(target.label).push(await measured(page, windowSeconds));
+        }
+        await context.close();
+      }
+    }
+    const medianOf = (list, key) => median(list.map((m) => m[key]));
+    const bare = playing.get('bare');
+    console.log(
+      `Main thread per second of playing, median of ${windows} windows of ${windowSeconds} s (bare: <audio controls>):`,
+    );
+    for (const app of apps) {
+      const m = playing.get(app.label);
+      console.log(`  ${app.label}: tasks ${ratio(medianOf(m, 'task'), medianOf(bare, 'task'))}`);
+      console.log(
+        `  ${app.label}: script ${ms(medianOf(m, 'script'))}, style and layout ${ms(medianOf(m, 'layout'))}; ` +
+          `DOM mutations per second: app ${medianOf(m, 'mutations').toFixed(1)} vs bare ${medianOf(bare, 'mutations').toFixed(1)}`,
+      );
+      const p = paused.get(app.label)[0];
+      console.log(
+        `  ${app.label} paused: ${ms(p.task)} tasks per second, ${p.mutations.toFixed(1)} DOM mutations per second`,
+      );
+    }
   } finally {
     await browser.close();
   }
 }
 
+const servers = [dir, ...others].map((root) => ({ label: root, ...serve(root) }));
 try {
-  const baselineOrigin = await serve(await buildBaselines());
-  await browserFigures(await serve(dir), baselineOrigin);
+  const apps = await Promise.all(servers.map(async (s) => ({ label: s.label, origin: await s.origin })));
+  await browserFigures(apps);
   await artworkFigures();
   await fixtureAgreement();
 } finally {
-  stopServers();
+  for (const s of servers) s.server.kill();
 }

@@ -25,7 +25,6 @@ import { dashboard } from './dashboard.mjs';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
 const require = createRequire(join(root, 'package.json'));
-const recordingsDir = 'downloaded_assets/audioplayer_1655144136_549bc824f2';
 
 const page = (head, body) => `<!doctype html>
 <html lang="ar" dir="rtl">
@@ -56,20 +55,10 @@ function fontFaces(out) {
     .join('\n');
 }
 
-function tapRows() {
-  return readdirSync(join(root, 'public', recordingsDir))
-    .filter((name) => name.endsWith('.mp3'))
-    .map(
-      (name) =>
-        `\n      <li><button type="button" data-src="/${recordingsDir}/${name}">${name}</button></li>`,
-    )
-    .join('');
-}
-
 /** Builds every baseline into `out` (emptied first) and returns it. */
 export async function buildBaselines(out = join(root, '.cache/bench/baselines')) {
   rmSync(out, { recursive: true, force: true });
-  mkdirSync(join(out, 'audio'), { recursive: true });
+  mkdirSync(out, { recursive: true });
   symlinkSync(join(root, 'public/downloaded_assets'), join(out, 'downloaded_assets'));
   writeFileSync(join(out, 'look.css'), `${fontFaces(out)}\n${readFileSync(join(here, 'look.css'), 'utf8')}`);
 
@@ -100,10 +89,6 @@ export async function buildBaselines(out = join(root, '.cache/bench/baselines'))
     page(`\n    <script type="module" src="/react-assets/${script}"></script>`, '<div id="root"></div>'),
   );
 
-  copyFileSync(join(here, 'audio/controls.html'), join(out, 'audio/controls.html'));
-  copyFileSync(join(here, 'audio/tap.mjs'), join(out, 'audio/tap.mjs'));
-  const tap = readFileSync(join(here, 'audio/tap.html'), 'utf8').replace('\n      <!-- rows -->', tapRows());
-  writeFileSync(join(out, 'audio/tap.html'), tap);
   return out;
 }
 

@@ -202,6 +202,28 @@ describe('AudioPlayerCubit', () => {
       expect(s.tempFiles.file('music.png')?.bytes).toEqual(icon);
     });
 
+    it('starts the tapped item on the new player before it publishes anything or stops the old service', async () => {
+      const s = setup();
+      await s.start(0, s.make(otherOwner));
+      const old = s.player();
+      await load(s.cubit, s.tracks);
+      const seen: string[] = [];
+      s.cubit.stream.subscribe(() => {
+        const player = s.player();
+        seen.push(
+          `${player === old ? 'old player' : `ahead: ${String(player.headStart?.tag?.title)}`}, playing: ${player.playing}, old ${old.calls.includes('stop') ? 'stopped' : 'running'}`,
+        );
+      });
+      seen.length = 0;
+      const starting = s.cubit.startPlaylist(2, s.cubit.state.items);
+      expect(seen[0]).toBe('ahead: Track 2, playing: true, old running');
+      await starting;
+      await s.slot.current?.started;
+      expect(s.player().loads).toEqual([2]);
+      expect(s.player().calls).not.toContain('stop');
+      expect(old.disposed).toBe(true);
+    });
+
     it.each([
       ['a track without picture', 't/2.mp3', Uint8Array.from([1, 2, 3])],
       ['a track that cannot be read', undefined, undefined],
@@ -233,6 +255,8 @@ describe('AudioPlayerCubit', () => {
         message: 'An error has occurred while initializing audio handler.',
       });
       expect(s.nowPlaying.state).toBe(owner);
+      // The player that had started the tapped item is let go: nothing plays without a service.
+      expect(s.player()).toMatchObject({ disposed: true, playing: false });
     });
 
     it('shows a playback failure once, as the service reports it', async () => {
@@ -406,6 +430,8 @@ describe('AudioPlayerCubit', () => {
     };
     const holder = s.make(owner, kind);
     await s.start(1, holder);
+    // The hook may move where playing starts: nothing was started ahead of it.
+    expect(s.player().headStart).toBeUndefined();
     expect(calls).toContain('beforePlay, playing: false');
     expect(calls).toContain('offered 60000, sent: undefined');
     expect(s.slot.current?.mediaItem?.duration).toBe(60_000);

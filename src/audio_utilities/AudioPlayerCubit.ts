@@ -2,13 +2,14 @@ import { combineLatest, concatMap, distinctUntilChanged, filter, map, type Subsc
 import type { PlaybackNotificationSettings } from '../builder/definition/records';
 import { Cubit } from '../builder/state/cubit';
 import type { NowPlayingCubit } from '../builder/state/nowPlaying';
+import type { AudioPlayer, AudioSource } from '../platform/audioPlayer';
 import type { Platform } from '../platform/platform';
 import { pictureMimeType } from './ArtworkReader';
 import { AudioPlayerState, type AudioPlayerFields } from './AudioPlayerState';
 import type { ItemSource } from './itemSource';
 import type { MediaItem } from './mediaItem';
 import { mediaItemsEqual } from './mediaItem';
-import { createPlaybackService, type PlaybackService } from './playbackService';
+import { createPlaybackService, playbackSource, type PlaybackService } from './playbackService';
 import type { PlaybackServiceSlot } from './playbackServiceSlot';
 import type { PlayerKind } from './PlayerKind';
 import { PlayerError } from './playerError';
@@ -100,8 +101,13 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     else this.update({ tracksStatus: 'tracksLoaded', items, selectedItem: items[index ?? 0] });
   }
 
-  /** Makes this page the owner and plays `items` from `index` in a new playback service. */
+  /**
+   * Makes this page the owner and plays `items` from `index` in a new playback service. The sound comes
+   * first: the new service's player starts the item here, inside the tap, and fetches and plays it while
+   * the old service is stopped and everything below is published and drawn.
+   */
   async startPlaylist(index: number, items: readonly MediaItem[]): Promise<void> {
+    const player = this.#playerStartedAt(items[index]);
     this.nowPlaying.setId(this.ownerId);
     this.#cancel('combined');
     const first = items[index];
@@ -118,10 +124,25 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         playable: true,
       },
     });
-    await this.#initService(index, items);
+    await this.#initService(index, items, player);
   }
 
-  async #initService(index: number, items: readonly MediaItem[]): Promise<void> {
+  /** A kind that acts before play (seeking to where the listener stopped, say) starts nothing ahead. */
+  #playerStartedAt(item: MediaItem | undefined): AudioPlayer<MediaItem> {
+    let headStart: AudioSource<MediaItem> | undefined;
+    try {
+      if (!this.kind.beforePlay) headStart = item && playbackSource(this.kind.serviceType, item);
+    } catch {
+      // An address that is not a URI starts nothing; the service reports it when it builds the playlist.
+    }
+    return this.platform.audioPlayers.create<MediaItem>(headStart);
+  }
+
+  async #initService(
+    index: number,
+    items: readonly MediaItem[],
+    player: AudioPlayer<MediaItem>,
+  ): Promise<void> {
     const previous = this.service;
     if (previous) {
       await previous.stop();
@@ -136,8 +157,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         items,
         startIndex: index,
         notification: this.#notification,
+        player,
       });
     } catch (error) {
+      void player.dispose();
       this.platform.logs.debug(String(error));
       this.update({
         status: 'error',

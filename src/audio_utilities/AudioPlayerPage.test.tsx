@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { createElement, forwardRef } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppDefinition } from '../builder/definition/appDefinition';
 import { AudioPlayerPageDefinition, type Track, type TrackList } from '../builder/definition/records';
 import { routes } from '../builder/definition/routes';
@@ -13,6 +14,17 @@ import type { FakeAudioPlayer } from '../platform/testing/FakeAudioPlayer';
 import { defaultArtworkAsset } from './AudioPlayerCubit';
 import { AudioPlayerPage } from './AudioPlayerPage';
 import { PlaybackSlotContext } from './PlaybackSlotContext';
+
+/** Renders of the list's row buttons, counted by a see-through stand-in. */
+const renders = vi.hoisted(() => ({ rows: 0 }));
+vi.mock('@mui/material', async (importOriginal) => {
+  const mui = await importOriginal<typeof import('@mui/material')>();
+  const CountedRow = forwardRef<HTMLDivElement, object>(function CountedRow(props, ref) {
+    renders.rows++;
+    return createElement(mui.ListItemButton, { ...props, ref });
+  });
+  return { ...mui, ListItemButton: CountedRow };
+});
 
 const definition = buildAppDefinition(__APP_CONFIG__);
 const audio = definition.findModule(routes.audioPlayer)!.page as AudioPlayerPageDefinition;
@@ -86,6 +98,41 @@ describe('AudioPlayerPage', () => {
 
     await act(() => s.services.playbackSlot.current!.stop());
     expect(s.rows()).toHaveLength(23);
+  });
+
+  it('keeps the list, not redrawn, until the tapped recording starts or a moment has passed; then the player stays', async () => {
+    const s = show();
+    s.audioPlayers.prepare = (player) => audio.tracks.tracks.forEach((_, i) => player.failLoadAt(i));
+    await flush();
+    const row = s.rows()[2]!;
+    const list = screen.getByRole('list', { name: 'Tracks' });
+    const before = renders.rows;
+    fireEvent.click(row);
+    await act(async () => s.services.playbackSlot.current?.started);
+    await flush();
+    // No recording can start here: the list waits, not redrawn, for the moment to pass.
+    expect(screen.queryByRole('list', { name: 'Tracks' })).toBe(list);
+    act(() => s.clock.advance(200));
+    await flush();
+    expect(screen.queryByRole('list', { name: 'Tracks' })).toBeNull();
+    expect(screen.getAllByText('An error has occurred while trying to play audio tack')).toHaveLength(1);
+    // Hidden, not drawn again: the very rows come back when the page stops playing.
+    await act(() => s.services.playbackSlot.current!.stop());
+    await flush();
+    expect(s.rows()[2]).toBe(row);
+    expect(renders.rows).toBe(before);
+
+    // A recording that starts shows the player at once, and the next track's loading keeps it.
+    s.audioPlayers.prepare = undefined;
+    fireEvent.click(s.rows()[1]!);
+    await act(async () => s.services.playbackSlot.current?.started);
+    await flush();
+    expect(screen.getByTestId('player-title').textContent).toBe(audio.tracks.tracks[1]!.metadata.title);
+    act(() => s.player().setProcessingState('loading'));
+    await flush();
+    expect(screen.queryByRole('list', { name: 'Tracks' })).toBeNull();
+    act(() => s.player().setPosition(1000));
+    expect(renders.rows).toBe(before);
   });
 
   it('shows a playback failure once in a snack bar with its message, not its title; the artwork stays', async () => {

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Divider, List, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { Activity, memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerPageDefinition } from '../builder/definition/records';
 import { useAppDefinition, useNowPlaying, usePlatform } from '../builder/shell/context';
 import { MaterialIcon } from '../builder/shell/icons';
@@ -61,12 +61,57 @@ export function AudioPlayerPage({ page }: { page: AudioPlayerPageDefinition }) {
   );
 }
 
-const selectBody = (s: AudioPlayerState) => ({ attached: s.attached, tracksStatus: s.tracksStatus });
+const selectBody = (s: AudioPlayerState) => ({
+  attached: s.attached,
+  tracksStatus: s.tracksStatus,
+  starting:
+    s.processingState === 'idle' || s.processingState === 'loading' || s.processingState === 'buffering',
+});
+
+/** How long a tap waits for its recording to start before the player is shown anyway. */
+const startWaitMs = 200;
+
+/**
+ * Whether the player is shown rather than the list: while this page plays, from the moment its recording
+ * has started, or a moment after the tap at most. Drawing the player takes the main thread for longer than
+ * the browser needs to start the sound, and the browser's loading steps run there too; drawn first, it
+ * would hold up the sound it stands for. Once shown, the player stays while the page plays.
+ */
+function usePlayerShown(attached: boolean, starting: boolean): boolean {
+  const { clock } = usePlatform();
+  const [held, setHeld] = useState(false);
+  const shown = attached && (held || !starting);
+  useEffect(() => {
+    if (!attached || shown) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- the latch follows what was shown
+      setHeld(shown);
+      return;
+    }
+    const timer = clock.setTimeout(() => setHeld(true), startWaitMs);
+    return () => clock.clearTimeout(timer);
+  }, [attached, shown, clock]);
+  // Drawn in a task of its own, after the one that tells of the start: the browser's next step comes first.
+  return useDeferredValue(shown);
+}
 
 function PageBody({ tracks }: { tracks: ItemSource }) {
   const cubit = useAudioPlayerCubit();
-  const { attached, tracksStatus } = useCubit(cubit, selectBody, fieldsEqual);
-  if (tracksStatus === 'tracksLoaded') return attached ? <PlayerLayout /> : <TrackListView />;
+  const { attached, tracksStatus, starting } = useCubit(cubit, selectBody, fieldsEqual);
+  const showPlayer = usePlayerShown(attached, starting);
+  if (tracksStatus === 'tracksLoaded') {
+    // Both are kept: the player is drawn ahead while the list shows, so a tap that starts playback only
+    // reveals it, and the list is hidden, not redrawn, while the page plays.
+    return (
+      <>
+        <Activity mode={showPlayer ? 'visible' : 'hidden'}>
+          <PlayerLayout />
+        </Activity>
+        <Activity mode={showPlayer ? 'hidden' : 'visible'}>
+          <TrackListView />
+        </Activity>
+      </>
+    );
+  }
   if (tracksStatus === 'tracksError' || tracksStatus === 'tracksEmpty') {
     const { error } = cubit.state;
     return (
@@ -86,8 +131,11 @@ function CenteredProgress() {
 
 const selectItems = (s: AudioPlayerState) => s.items;
 
-/** The page's tracks while nothing of this page plays; a tap starts the playlist at that track. */
-function TrackListView() {
+/**
+ * The page's tracks while nothing of this page plays; a tap starts the playlist at that track. A press draws
+ * no ripple: its drawing, first at the tap and then while the recording starts, would hold up the sound.
+ */
+export const TrackListView = memo(function TrackListView() {
   const cubit = useAudioPlayerCubit();
   const theme = useTheme();
   const items = useCubit(cubit, selectItems);
@@ -98,7 +146,7 @@ function TrackListView() {
       {items.map((item, index) => (
         <Box component="li" key={`${index}:${item.id}`} sx={{ listStyle: 'none' }}>
           {index > 0 && <Divider component="div" sx={{ mx: 2, borderColor: divider }} />}
-          <ListItemButton onClick={() => void cubit.startPlaylist(index, items)}>
+          <ListItemButton disableTouchRipple onClick={() => void cubit.startPlaylist(index, items)}>
             <Typography noWrap sx={rowStyle}>
               {itemText(item)}
             </Typography>
@@ -107,13 +155,13 @@ function TrackListView() {
       ))}
     </List>
   );
-}
+});
 
-function PlayerLayout() {
+const PlayerLayout = memo(function PlayerLayout() {
   const { clock } = usePlatform();
-  const panel = useOwnedCubit(() => new PanelController(clock), [clock]);
+  // Made while rendering, so that the layout can be drawn ahead of being shown, when no effect runs.
+  const [panel] = useState(() => new PanelController(clock));
   const scheme = useTheme().app.colorScheme;
-  if (!panel) return null;
   return (
     <Box sx={{ flex: 1, minBlockSize: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minBlockSize: 0, position: 'relative', display: 'grid', placeItems: 'center' }}>
@@ -141,4 +189,4 @@ function PlayerLayout() {
       <PlayerControls panel={panel} />
     </Box>
   );
-}
+});

@@ -14,7 +14,10 @@ export interface PlayerKind {
    * shows the default picture for every item and the holder's artwork status stays as it is.
    */
   readonly readArtwork?: (item: MediaItem) => Promise<Uint8Array | undefined>;
-  /** Runs before the service is told to play; it may seek first. */
+  /**
+   * Runs before the service is told to play; it may seek first. A kind with this hook does not start the
+   * tapped item ahead of its playlist, since the hook may move where it starts.
+   */
   readonly beforePlay?: (player: AudioPlayerCubit) => Promise<void>;
   /** Runs before the service's player seeks to `position` (milliseconds). */
   readonly beforeSeek?: (player: AudioPlayerCubit, position: number) => Promise<void>;

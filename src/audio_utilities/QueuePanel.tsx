@@ -1,7 +1,7 @@
 import { Box, Divider, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { cssColor, cssTextStyle } from '../builder/shell/muiTheme';
 import { useCubit } from '../builder/state/useCubit';
 import type { Clock, TimerHandle } from '../platform/clock';
@@ -15,7 +15,8 @@ export const panelAnimationMs = 200;
 
 /**
  * The open/close animation of the queue panel: 200 ms forward (opening) or backward (closing). Completion
- * comes from the clock rather than from the transition's end event, which a hidden page never receives.
+ * comes from the clock rather than from the transition's end event, which a hidden page never receives. It
+ * holds nothing that needs letting go: a pending completion simply settles after its page has gone.
  */
 export class PanelController {
   #status: PanelStatus = 'dismissed';
@@ -52,11 +53,6 @@ export class PanelController {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   };
-
-  close(): void {
-    if (this.#timer) this.clock.clearTimeout(this.#timer);
-    this.#listeners.clear();
-  }
 }
 
 export function usePanelStatus(controller: PanelController): PanelStatus {
@@ -102,32 +98,16 @@ const Row = memo(function Row({
 const selectPanel = (s: AudioPlayerState) => ({
   rows: s.attached ? s.queue : s.items,
   highlighted: s.attached ? s.currentIndex : s.selectedIndex,
-  attached: s.attached,
 });
 
 /** The queue over the artwork; opens and closes vertically from its middle. */
 export function QueuePanel({ controller }: { controller: PanelController }) {
   const theme = useTheme();
-  const cubit = useAudioPlayerCubit();
   const status = usePanelStatus(controller);
-  const { rows, highlighted, attached } = useCubit(cubit, selectPanel, fieldsEqual);
-  const scroller = useRef<HTMLDivElement>(null);
   const visible = status !== 'dismissed';
-  // Episode queues can be thousands long: only the rows in view are drawn. Nothing memoizes this component.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight + 1,
-    overscan: 6,
-  });
-  const tap = useCallback(
-    (index: number) => {
-      if (!attached) return cubit.selectIndex(index);
-      void cubit.skipToIndex(index).then(() => cubit.play());
-    },
-    [cubit, attached],
-  );
+  // The rows are drawn from the first opening on: a panel never opened costs nothing when playback starts.
+  const [opened, setOpened] = useState(false);
+  if (visible && !opened) setOpened(true);
   const open = status === 'forward' || status === 'completed';
   return (
     <Box
@@ -142,23 +122,49 @@ export function QueuePanel({ controller }: { controller: PanelController }) {
         transition: `clip-path ${panelAnimationMs}ms cubic-bezier(0.4, 0, 0.2, 1)`,
       }}
     >
-      <Box ref={scroller} role="list" aria-label="Queue" sx={{ blockSize: '100%', overflowY: 'auto' }}>
-        <Box sx={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const item = rows[row.index];
-            if (!item) return null;
-            return (
-              <Box
-                key={item.id + row.index}
-                role="listitem"
-                sx={{ position: 'absolute', insetInline: 0, top: row.start }}
-              >
-                <Row item={item} index={row.index} highlighted={row.index === highlighted} onTap={tap} />
-                <Divider sx={{ mx: 2, borderColor: cssColor(theme.app.colorScheme.onBackground) }} />
-              </Box>
-            );
-          })}
-        </Box>
+      {opened && <QueueList />}
+    </Box>
+  );
+}
+
+function QueueList() {
+  const theme = useTheme();
+  const cubit = useAudioPlayerCubit();
+  const { rows, highlighted } = useCubit(cubit, selectPanel, fieldsEqual);
+  const scroller = useRef<HTMLDivElement>(null);
+  // Episode queues can be thousands long: only the rows in view are drawn. Nothing memoizes this component.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight + 1,
+    overscan: 6,
+  });
+  // Whether the page plays is read at the tap, so that the rows stay the same when playback starts.
+  const tap = useCallback(
+    (index: number) => {
+      if (!cubit.state.attached) return cubit.selectIndex(index);
+      void cubit.skipToIndex(index).then(() => cubit.play());
+    },
+    [cubit],
+  );
+  return (
+    <Box ref={scroller} role="list" aria-label="Queue" sx={{ blockSize: '100%', overflowY: 'auto' }}>
+      <Box sx={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = rows[row.index];
+          if (!item) return null;
+          return (
+            <Box
+              key={item.id + row.index}
+              role="listitem"
+              sx={{ position: 'absolute', insetInline: 0, top: row.start }}
+            >
+              <Row item={item} index={row.index} highlighted={row.index === highlighted} onTap={tap} />
+              <Divider sx={{ mx: 2, borderColor: cssColor(theme.app.colorScheme.onBackground) }} />
+            </Box>
+          );
+        })}
       </Box>
     </Box>
   );

@@ -37,6 +37,7 @@ async function start(options: {
     items: options.items ?? items(3),
     startIndex: options.startIndex ?? 0,
     notification,
+    player: fakes.audioPlayers.create(),
   });
   await service.started;
   const player = fakes.audioPlayers.latest as FakeAudioPlayer<MediaItem>;
@@ -164,6 +165,7 @@ describe('loading', () => {
       items: items(2),
       startIndex: 0,
       notification,
+      player: fakes.audioPlayers.create(),
     });
     await service.customAction('dispose');
     await service.started;

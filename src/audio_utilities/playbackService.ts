@@ -32,6 +32,8 @@ export interface PlaybackServiceDeps {
   readonly items: readonly MediaItem[];
   readonly startIndex: number;
   readonly notification: PlaybackNotificationSettings;
+  /** The audio player the service owns from now on; made by the caller, so it may have started already. */
+  readonly player: AudioPlayer<MediaItem>;
 }
 
 const repeatModes: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
@@ -78,7 +80,7 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
     this.nowPlaying = deps.nowPlaying;
     this.initialItems = deps.items;
     this.startIndex = deps.startIndex;
-    this.player = deps.platform.audioPlayers.create<MediaItem>();
+    this.player = deps.player;
     this.position$ = this.player.position$;
     this.duration$ = this.player.duration$;
     // After the subclass is fully built: start-up uses its methods.
@@ -124,8 +126,8 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
   /** Builds the sources and loads them at the start index. */
   protected abstract loadPlaylist(): Promise<void>;
 
-  protected sourceFor(item: MediaItem, type: AudioSourceType): AudioSource<MediaItem> {
-    return { uri: parsePlayableAddress(item.id).uri, type, tag: item };
+  protected sourceFor(item: MediaItem): AudioSource<MediaItem> {
+    return playbackSource(this.kind, item);
   }
 
   #publishPlaybackState(event: PlaybackEvent): void {
@@ -272,7 +274,7 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
 
   /** The player's new sequence republishes the queue with the item at its end. */
   addQueueItem(item: MediaItem): Promise<void> {
-    return this.player.addSource(this.sourceFor(item, this.sourceTypeOf(item)));
+    return this.player.addSource(this.sourceFor(item));
   }
 
   async removeQueueItemAt(index: number): Promise<void> {
@@ -280,8 +282,6 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
     this.#queue.next(this.queue.filter((_, i) => i !== index));
     await this.player.removeSourceAt(index);
   }
-
-  protected abstract sourceTypeOf(item: MediaItem): AudioSourceType;
 
   abstract stop(): Promise<void>;
 
@@ -317,15 +317,10 @@ class RegularPlaybackService extends PlaybackService {
     super(deps);
   }
 
-  protected sourceTypeOf(item: MediaItem): AudioSourceType {
-    const path = parsePlayableAddress(item.id).path;
-    return path.endsWith('.mpd') ? 'dash' : path.endsWith('.m3u8') ? 'hls' : 'progressive';
-  }
-
   protected async loadPlaylist(): Promise<void> {
     let sources: AudioSource<MediaItem>[];
     try {
-      sources = this.initialItems.map((item) => this.sourceFor(item, this.sourceTypeOf(item)));
+      sources = this.initialItems.map((item) => this.sourceFor(item));
     } catch {
       this.publishError(
         new PlayerError('Player Error', 'An error has occurred while trying to set Audios Source...'),
@@ -387,13 +382,9 @@ class PodcastPlaybackService extends PlaybackService {
     super(deps);
   }
 
-  protected sourceTypeOf(): AudioSourceType {
-    return 'progressive';
-  }
-
   protected async loadPlaylist(): Promise<void> {
     try {
-      const sources = this.initialItems.map((item) => this.sourceFor(item, 'progressive'));
+      const sources = this.initialItems.map((item) => this.sourceFor(item));
       await this.player.setPlaylist(sources, this.startIndex);
     } catch (e) {
       this.platform.logs.debug(`Error: ${String(e)}`);
@@ -406,6 +397,23 @@ class PodcastPlaybackService extends PlaybackService {
     await this.player.stop();
     this.setIdle();
   }
+}
+
+/**
+ * The source that plays `item` in a service of `kind`: the podcast kind plays every item as a plain file, the
+ * regular kind streams DASH and HLS playlists too. Throws for an id that is not a valid URI.
+ */
+export function playbackSource(kind: AudioPlayerType, item: MediaItem): AudioSource<MediaItem> {
+  const { uri, path } = parsePlayableAddress(item.id);
+  const type: AudioSourceType =
+    kind === 'podcast'
+      ? 'progressive'
+      : path.endsWith('.mpd')
+        ? 'dash'
+        : path.endsWith('.m3u8')
+          ? 'hls'
+          : 'progressive';
+  return { uri, type, tag: item };
 }
 
 /**

@@ -48,7 +48,7 @@ export interface AudioPlayer<T = unknown> {
   readonly currentIndex$: Observable<number | undefined>;
   /** The sources in effective order. */
   readonly sequence$: Observable<readonly AudioSource<T>[]>;
-  /** Milliseconds: periodically while playing and on every seek. */
+  /** Milliseconds: periodically while playing (at least as each second of the item begins) and on every seek. */
   readonly position$: Observable<number>;
   /** Milliseconds; undefined until the current source's duration is known. */
   readonly duration$: Observable<number | undefined>;
@@ -93,7 +93,13 @@ export interface AudioPlayer<T = unknown> {
 }
 
 export interface AudioPlayerFactory {
-  create<T>(): AudioPlayer<T>;
+  /**
+   * A new player. Given a `headStart`, it starts fetching and playing that source at once, before it has a
+   * playlist, and is playing from then on: the sound of a tap need not wait for what the app does before it
+   * loads the playlist (stopping the player before, say). A first playlist whose initial item is that source
+   * carries on with it instead of loading it again; any other first load replaces it.
+   */
+  create<T>(headStart?: AudioSource<T>): AudioPlayer<T>;
 }
 
 /**

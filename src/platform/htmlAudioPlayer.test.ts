@@ -14,20 +14,28 @@ const sources = (count: number, type: AudioSource['type'] = 'progressive'): Audi
   }));
 const url = (i: number) => `${base}downloaded_assets/t${i}.mp3`;
 
-function setup(options: { loadHls?: ConstructorParameters<typeof HtmlAudioPlayer>[0]['loadHls'] } = {}) {
+function setup(
+  options: {
+    loadHls?: ConstructorParameters<typeof HtmlAudioPlayer>[0]['loadHls'];
+    headStart?: AudioSource<string>;
+  } = {},
+) {
   const clock = new FakeClock();
   const elements: FakeAudioElement[] = [];
-  const player = new HtmlAudioPlayer<string>({
-    clock,
-    resolveUri: (uri) => resolveAssetUri(uri, base),
-    createElement: () => {
-      const element = new FakeAudioElement();
-      elements.push(element);
-      return element as unknown as HTMLAudioElement;
+  const player = new HtmlAudioPlayer<string>(
+    {
+      clock,
+      resolveUri: (uri) => resolveAssetUri(uri, base),
+      createElement: () => {
+        const element = new FakeAudioElement();
+        elements.push(element);
+        return element as unknown as HTMLAudioElement;
+      },
+      loadHls: options.loadHls,
+      random: () => 0.5,
     },
-    loadHls: options.loadHls,
-    random: () => 0.5,
-  });
+    options.headStart,
+  );
   const audio = elements[0]!;
   const failures: AudioPlayerFailure[] = [];
   player.errors$.subscribe((f) => failures.push(f));
@@ -150,23 +158,70 @@ describe('HtmlAudioPlayer', () => {
     expect(elements[1]!.src).toBe(url(0));
   });
 
-  it('reports the position every 200 ms while playing and on seeks', async () => {
+  it('reports the position as each second of the item begins while playing, at any speed, and on seeks', async () => {
     const { player, audio, load, clock, positions } = setup();
     await load(1, 0);
     await player.play();
+    audio.currentTime = 0.3;
     audio.emit('playing');
     positions.length = 0;
-    for (const t of [1, 1.2, 1.4]) {
-      audio.currentTime = t;
-      clock.advance(200);
-    }
-    expect(positions).toEqual([1000, 1200, 1400]);
+    clock.advance(690);
+    expect(positions).toEqual([]);
+    audio.currentTime = 1.25;
+    clock.advance(20);
+    audio.currentTime = 2.25;
+    clock.advance(1000);
+    expect(positions).toEqual([1250, 2250]);
+    // Twice as fast, the next second begins in half the time.
+    await player.setSpeed(2);
+    audio.currentTime = 3.25;
+    clock.advance(380);
+    expect(positions.at(-1)).toBe(3250);
     await player.seek(30_000);
     expect(positions.at(-1)).toBe(30_000);
     await player.pause();
     positions.length = 0;
-    clock.advance(1000);
+    clock.advance(5000);
     expect(positions).toEqual([]);
+  });
+
+  it('a head start plays before the playlist exists; the first playlist at it carries on without a new load', async () => {
+    const { player, audio, elements, positions, clock } = setup({ headStart: sources(3)[1] });
+    expect(audio).toMatchObject({ src: url(1), plays: 1, paused: false, preload: 'auto' });
+    // The element gets going before anyone listens to it.
+    audio.loaded();
+    audio.emit('playing');
+    audio.emit('canplaythrough');
+    await player.setPlaylist(sources(3), 1);
+    expect(audio.sourcesGiven).toBe(1);
+    expect(player).toMatchObject({
+      currentIndex: 1,
+      processingState: 'ready',
+      playing: true,
+      duration: 60_000,
+    });
+    // What it missed is taken in: the position runs and the next file is fetched ahead.
+    audio.currentTime = 1.25;
+    clock.advance(1005);
+    expect(positions.at(-1)).toBe(1250);
+    expect(elements[1]?.src).toBe(url(2));
+  });
+
+  it('a head start is replaced by a first playlist at another item, and reloaded once it has failed', async () => {
+    const other = setup({ headStart: sources(3)[1] });
+    const replaced = other.player.setPlaylist(sources(3), 0);
+    expect(other.audio).toMatchObject({ src: url(0), sourcesGiven: 2 });
+    other.audio.loaded();
+    await replaced;
+    expect(other.player).toMatchObject({ currentIndex: 0, processingState: 'ready', playing: true });
+
+    const broken = setup({ headStart: sources(3)[1] });
+    broken.audio.fail(4, 'unsupported');
+    const failed = broken.player.setPlaylist(sources(3), 1);
+    expect(broken.audio.sourcesGiven).toBe(2);
+    broken.audio.fail(4, 'unsupported');
+    await expect(failed).rejects.toMatchObject({ kind: 'unsupported', index: 1 });
+    expect(broken.failures).toHaveLength(1);
   });
 
   it('stop releases the element and keeps the position; play loads the item again there', async () => {

@@ -34,7 +34,8 @@ export interface HtmlAudioPlayerOptions {
   readonly random?: () => number;
 }
 
-const positionTickMs = 200;
+/** How far past a second's start the position is read, so that the reading is in the new second. */
+const secondSlackMs = 5;
 const hlsMimeType = 'application/vnd.apple.mpegurl';
 
 const loadHlsJs: StreamLoader = async (element, url, fail) => {
@@ -84,7 +85,8 @@ interface PendingLoad {
  * A playlist player over one audio element. Progressive sources play from their address; HLS plays natively
  * where the browser can, otherwise through hls.js; DASH through dash.js; both libraries are loaded only when
  * such a source plays. When an item ends the next one is put on the element at once, and a second, silent
- * element fetches the next progressive file ahead so that switch is served from the cache.
+ * element fetches the next progressive file ahead so that switch is served from the cache. Commands reach
+ * the element before the streams tell of them, so a listener's work never delays the sound.
  */
 export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   readonly #audio: HTMLAudioElement;
@@ -129,8 +131,10 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   #stream?: AttachedStream;
   #ticker?: TimerHandle;
   #disposed = false;
+  /** The address the element was given ahead of any playlist, until a load takes it over or replaces it. */
+  #headStart?: string;
 
-  constructor(options: HtmlAudioPlayerOptions) {
+  constructor(options: HtmlAudioPlayerOptions, headStart?: AudioSource<T>) {
     this.#options = options;
     this.#createElement = options.createElement ?? (() => new Audio());
     this.#audio = this.#createElement();
@@ -149,6 +153,17 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       ['seeked', () => this.#onSeeked()],
     ];
     for (const [type, listener] of this.#listeners) this.#audio.addEventListener(type, listener);
+    if (headStart !== undefined) this.#startAhead(headStart);
+  }
+
+  /** Only a source the element plays by itself starts ahead; a streaming library waits for the playlist. */
+  #startAhead(source: AudioSource<T>): void {
+    if (!this.#playsNatively(source)) return;
+    this.#playing = true;
+    this.#headStart = this.#options.resolveUri(source.uri);
+    this.#audio.src = this.#headStart;
+    void this.#startElement();
+    this.#emit();
   }
 
   get processingState(): PlayerProcessingState {
@@ -209,13 +224,14 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   async play(): Promise<void> {
     if (this.#disposed) return;
     this.#playing = true;
-    this.#emit();
     const index = this.currentIndex;
     if (this.#processing === 'idle' && index !== undefined && index < this.#sources.length) {
       await this.#load(index, this.#heldPosition).catch(() => undefined);
       return;
     }
-    if (this.#attached) await this.#startElement();
+    const started = this.#attached ? this.#startElement() : undefined;
+    this.#emit();
+    await started;
   }
 
   async pause(): Promise<void> {
@@ -282,6 +298,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     // A new source starts at the default rate, so both are set.
     this.#audio.defaultPlaybackRate = speed;
     this.#audio.playbackRate = speed;
+    this.#retimeTicker();
     this.#emit(true);
   }
 
@@ -348,21 +365,20 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     if (source === undefined) {
       return Promise.reject(new AudioPlayerFailure('unknown', `no source at ${index}`, index));
     }
-    this.#release();
+    const url = this.#options.resolveUri(source.uri);
+    // An element that already failed is given its source again, so that its failure is reported as usual.
+    const carriedOn = this.#headStart === url && positionMs === 0 && this.#audio.error === null;
+    this.#headStart = undefined;
+    if (!carriedOn) this.#release();
     const token = this.#token;
     this.#heldPosition = positionMs;
-    if (this.#index.value !== index) this.#index.next(index);
-    this.#position.next(positionMs);
     this.#processing = 'loading';
-    this.#emit();
     const done = new Promise<void>((resolve, reject) => {
       this.#pending = { token, resolve, reject };
     });
-    const url = this.#options.resolveUri(source.uri);
-    if (
-      source.type === 'progressive' ||
-      (source.type === 'hls' && this.#audio.canPlayType(hlsMimeType) !== '')
-    ) {
+    if (carriedOn) {
+      this.#onAttached();
+    } else if (this.#playsNatively(source)) {
       this.#audio.src = url;
       this.#onAttached();
     } else {
@@ -386,7 +402,25 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
         },
       );
     }
+    if (this.#index.value !== index) this.#index.next(index);
+    this.#position.next(positionMs);
+    this.#emit();
+    if (carriedOn) this.#catchUp();
     return done;
+  }
+
+  /** What the element did while it played ahead of the playlist went unheard: it is taken in now. */
+  #catchUp(): void {
+    const { readyState, paused } = this.#audio;
+    if (readyState >= 1) this.#onLoadedMetadata();
+    if (readyState >= 3 && !paused) this.#onPlaying();
+    if (readyState >= 4) this.#preloadNext();
+  }
+
+  #playsNatively(source: AudioSource<T>): boolean {
+    return (
+      source.type === 'progressive' || (source.type === 'hls' && this.#audio.canPlayType(hlsMimeType) !== '')
+    );
   }
 
   #onAttached(): void {
@@ -398,6 +432,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   /** Takes the current source off the element; a pending load gives up. */
   #release(): void {
+    this.#headStart = undefined;
     this.#token++;
     this.#pending?.reject(new AudioPlayerFailure('aborted', 'loading was interrupted', this.currentIndex));
     this.#pending = undefined;
@@ -514,6 +549,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   #onSeeked(): void {
     if (!this.#loaded) return;
     this.#position.next(this.position);
+    this.#retimeTicker();
   }
 
   #onEnded(): void {
@@ -552,15 +588,36 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   // ---- position and preloading ----
 
+  /**
+   * While playing, the position is published as each second of the item begins: the app shows whole
+   * seconds, and more updates would only redraw the same text.
+   */
   #startTicker(): void {
     if (this.#ticker !== undefined) return;
-    this.#ticker = this.#options.clock.setInterval(() => this.#position.next(this.position), positionTickMs);
+    const tick = () => {
+      this.#position.next(this.position);
+      this.#ticker = this.#options.clock.setTimeout(tick, this.#untilNextSecond());
+    };
+    this.#ticker = this.#options.clock.setTimeout(tick, this.#untilNextSecond());
+  }
+
+  /** Wall time until the item's next whole second, at the element's speed. */
+  #untilNextSecond(): number {
+    const intoSecond = (this.#audio.currentTime * 1000) % 1000;
+    return (1000 - intoSecond) / (this.#audio.playbackRate || 1) + secondSlackMs;
   }
 
   #stopTicker(): void {
     if (this.#ticker === undefined) return;
-    this.#options.clock.clearInterval(this.#ticker);
+    this.#options.clock.clearTimeout(this.#ticker);
     this.#ticker = undefined;
+  }
+
+  /** After a jump or a change of speed, the next second begins at another time. */
+  #retimeTicker(): void {
+    if (this.#ticker === undefined) return;
+    this.#stopTicker();
+    this.#startTicker();
   }
 
   /** Lets the next progressive file fill the HTTP cache while this one plays. */
@@ -603,5 +660,5 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 }
 
 export function createHtmlAudioPlayers(options: HtmlAudioPlayerOptions): AudioPlayerFactory {
-  return { create: <T>() => new HtmlAudioPlayer<T>(options) };
+  return { create: <T>(headStart?: AudioSource<T>) => new HtmlAudioPlayer<T>(options, headStart) };
 }

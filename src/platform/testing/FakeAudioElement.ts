@@ -18,6 +18,8 @@ export class FakeAudioElement extends EventTarget {
   muted = false;
   preload = '';
   plays = 0;
+  /** How many times a source was set: each one is a new load. */
+  sourcesGiven = 0;
   nativeHls = '';
 
   get src(): string {
@@ -26,6 +28,8 @@ export class FakeAudioElement extends EventTarget {
   /** A new source resets the element, as the browser's load algorithm does. */
   set src(url: string) {
     this.#src = url;
+    this.sourcesGiven++;
+    this.error = null;
     this.readyState = 0;
     this.currentTime = 0;
     this.ended = false;

@@ -51,6 +51,13 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
   readonly durations = new Map<number, number>();
   readonly #failing = new Set<number>();
 
+  /** With a head start the player is playing from its creation; its first load plays on at once. */
+  constructor(readonly headStart?: AudioSource<T>) {
+    if (headStart === undefined) return;
+    this.playing = true;
+    this.#emit();
+  }
+
   get position(): number {
     return this.#position.value;
   }
@@ -313,8 +320,8 @@ export class FakeAudioPlayerFactory implements AudioPlayerFactory {
   /** Runs on each new player before it is handed out, e.g. to fail a load. */
   prepare?: (player: FakeAudioPlayer) => void;
 
-  create<T>(): FakeAudioPlayer<T> {
-    const player = new FakeAudioPlayer<T>();
+  create<T>(headStart?: AudioSource<T>): FakeAudioPlayer<T> {
+    const player = new FakeAudioPlayer<T>(headStart);
     this.prepare?.(player as FakeAudioPlayer);
     this.created.push(player as FakeAudioPlayer);
     return player;

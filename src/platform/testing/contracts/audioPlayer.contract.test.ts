@@ -11,20 +11,24 @@ import {
 } from './audioPlayer.contract';
 
 const base = 'http://app.test/';
-const positionTickMs = 200;
+/** The longest wait for the adapter's next position report at speed 1: a second, and a little. */
+const positionTickMs = 1_005;
 
-describeAudioPlayerContract('HtmlAudioPlayer over a stand-in element', (): AudioPlayerSubject => {
+describeAudioPlayerContract('HtmlAudioPlayer over a stand-in element', (headStart): AudioPlayerSubject => {
   const clock = new FakeClock();
   const elements: FakeAudioElement[] = [];
-  const player = new HtmlAudioPlayer<string>({
-    clock,
-    resolveUri: (uri) => resolveAssetUri(uri, base),
-    createElement: () => {
-      const element = new FakeAudioElement();
-      elements.push(element);
-      return element as unknown as HTMLAudioElement;
+  const player = new HtmlAudioPlayer<string>(
+    {
+      clock,
+      resolveUri: (uri) => resolveAssetUri(uri, base),
+      createElement: () => {
+        const element = new FakeAudioElement();
+        elements.push(element);
+        return element as unknown as HTMLAudioElement;
+      },
     },
-  });
+    headStart,
+  );
   const audio = elements[0]!;
   const broken = new Set<string>();
   return {
@@ -46,8 +50,8 @@ describeAudioPlayerContract('HtmlAudioPlayer over a stand-in element', (): Audio
   };
 });
 
-describeAudioPlayerContract('FakeAudioPlayer', (): AudioPlayerSubject => {
-  const player = new FakeAudioPlayer<string>();
+describeAudioPlayerContract('FakeAudioPlayer', (headStart): AudioPlayerSubject => {
+  const player = new FakeAudioPlayer<string>(headStart);
   for (let i = 0; i < 10; i++) player.durations.set(i, contractSourceDurationMs);
   return {
     player,

@@ -98,9 +98,12 @@ function statesHeard(events: readonly PlaybackEvent[]): PlayerProcessingState[] 
  * What the playback service relies on of any audio player, run against each implementation: the browser
  * adapter over a stand-in element and the fake the app's unit tests use.
  */
-export function describeAudioPlayerContract(name: string, makeSubject: () => AudioPlayerSubject): void {
-  function setup() {
-    const subject = makeSubject();
+export function describeAudioPlayerContract(
+  name: string,
+  makeSubject: (headStart?: AudioSource<string>) => AudioPlayerSubject,
+): void {
+  function setup(headStart?: AudioSource<string>) {
+    const subject = makeSubject(headStart);
     const { player } = subject;
     const heard = listen(player);
     /** Runs a command, lets it come about and waits for it. */
@@ -130,6 +133,38 @@ export function describeAudioPlayerContract(name: string, makeSubject: () => Aud
         sequence: ['t0', 't1', 't2'],
       });
       expect(statesHeard(heard.events)).toEqual(['idle', 'loading', 'ready']);
+    });
+
+    it.each([
+      { first: 2, current: 't2' },
+      { first: 0, current: 't0' },
+    ])(
+      'given a head start it plays before it has a playlist; a first playlist at $first goes on playing $current',
+      async ({ first, current }) => {
+        const { subject, player, run, seen } = setup(contractSource(2));
+        expect(player).toMatchObject({ playing: true, currentIndex: undefined });
+        // What the head start began comes about while there is no playlist to tell of it.
+        subject.settle();
+        await run(player.setPlaylist(playlist(3), first));
+        expect(seen()).toMatchObject({
+          processingState: 'ready',
+          playing: true,
+          currentIndex: first,
+          current,
+        });
+        subject.playTo(5000);
+        expect(seen().position).toBe(5000);
+      },
+    );
+
+    it('a head start that cannot be opened fails the first playlist at it, reported once', async () => {
+      const { subject, player, run, seen, heard } = setup(contractSource(2));
+      subject.failLoadAt(2);
+      subject.settle();
+      const failed = run(player.setPlaylist(playlist(3), 2));
+      await expect(failed).rejects.toMatchObject({ index: 2 });
+      expect(heard.failures.map((f) => f.index)).toEqual([2]);
+      expect(seen()).toMatchObject({ processingState: 'idle', playing: false, currentIndex: 2 });
     });
 
     it('a source that cannot be opened rejects the load, is reported once with its index, and leaves the player idle; another index loads', async () => {
