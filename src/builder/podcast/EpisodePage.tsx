@@ -23,7 +23,6 @@ import { usePlatform } from '../shell/context';
 import { cssColor } from '../shell/muiTheme';
 import { PageFrame } from '../shell/PageFrame';
 import { useCubit } from '../state/useCubit';
-import { useOwnedCubit } from '../state/useOwnedCubit';
 import { EpisodeNotes } from './EpisodeNotes';
 import { useCachedImage } from './useCachedImage';
 import type { Podcast } from './Podcast';
@@ -94,12 +93,12 @@ const selectShown = (s: AudioPlayerState) => (s.attached ? s.currentIndex : s.se
 
 function EpisodeLayout({ podcast, player }: { podcast: Podcast; player: PodcastPlayerCubit }) {
   const { clock } = usePlatform();
-  const panel = useOwnedCubit(() => new PanelController(clock), [clock]);
+  // Holds no resources: a plain state value, kept across renders.
+  const [panel] = useState(() => new PanelController(clock));
   const scheme = useTheme().app.colorScheme;
   const shown = useCubit(player, selectShown);
   const episode = podcast.episodes[shown];
   const artwork = useCachedImage(episode?.iTunesImageUrl ?? podcast.podcastCoverUrl);
-  if (!panel) return null;
   return (
     <Box sx={{ flex: 1, minBlockSize: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minBlockSize: 0, position: 'relative', display: 'grid', placeItems: 'center' }}>
