@@ -2,13 +2,21 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigDefine, loadAppConfiguration } from './tools/app-config';
 import { contentSecurityPolicyInPage } from './tools/csp';
+import { prerender } from './tools/prerender';
 import { definitionInPage, pwa, pwaDefine } from './tools/pwa';
 
 export default defineConfig(() => {
   const config = loadAppConfiguration();
+  const define = { ...appConfigDefine(config), ...pwaDefine(config) };
   return {
-    plugins: [react(), pwa(config), definitionInPage(config), contentSecurityPolicyInPage(config)],
-    define: { ...appConfigDefine(config), ...pwaDefine(config) },
+    plugins: [
+      react(),
+      pwa(config),
+      definitionInPage(config),
+      contentSecurityPolicyInPage(config),
+      prerender(config, define),
+    ],
+    define,
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     build: {

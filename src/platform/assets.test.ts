@@ -50,6 +50,18 @@ describe('shipped assets', () => {
     expect(seen.sentBytes).toBeLessThanOrEqual(200);
   });
 
+  it.each([
+    [
+      'http://app.test/base/',
+      'downloaded_assets/a b.png',
+      'http://app.test/base/downloaded_assets/a%20b.png',
+    ],
+    ['/base/', '/downloaded_assets/a b.png', '/base/downloaded_assets/a%20b.png'],
+    ['/', 'packages/x/icon.png', '/packages/x/icon.png'],
+  ])('below %s, %s is served at %s', (base, path, expected) => {
+    expect(createFetchAssets(base).url(path)).toBe(expected);
+  });
+
   it('a range past the end is empty; a missing file fails', async () => {
     expect(await server().assets.readRange('a.mp3', 2000, 2010)).toHaveLength(0);
     await expect(server({ status: 404 }).assets.read('missing.png')).rejects.toMatchObject({ status: 404 });

@@ -24,9 +24,18 @@ export class AssetReadError extends Error {
   }
 }
 
-/** Shipped files fetched from below `baseUrl` (which ends in "/"). */
-export function createFetchAssets(baseUrl: string, fetchFn: typeof fetch = (...a) => fetch(...a)): Assets {
-  const url = (path: string) => new URL(path.replace(/^\/+/, ''), baseUrl).href;
+/**
+ * Shipped files fetched from below `base`, which ends in "/": an absolute address, or a path on the page's own
+ * origin. With a path the addresses are paths too, so a page drawn ahead of time (where no origin is known) names
+ * its files exactly as the running page does.
+ */
+export function createFetchAssets(base: string, fetchFn: typeof fetch = (...a) => fetch(...a)): Assets {
+  const url = (path: string) => {
+    const relative = path.replace(/^\/+/, '');
+    if (/^[a-z][a-z\d+.-]*:/i.test(base)) return new URL(relative, base).href;
+    const resolved = new URL(relative, new URL(base, 'http://origin.invalid'));
+    return resolved.pathname + resolved.search;
+  };
   return {
     url,
     async read(path) {

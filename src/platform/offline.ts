@@ -1,7 +1,8 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { Backoff } from './backoff';
 import type { Clock } from './clock';
 import type { Logs } from './logs';
+import { afterPageLoad } from './pageLoad';
 import type { PageToWorker, RecordingsStatus, WorkerToPage } from './offlineProtocol';
 
 export type { RecordingsStatus } from './offlineProtocol';
@@ -121,10 +122,14 @@ export function createBrowserOffline(
 
   // A Workbox registers once; trying again takes a new one.
   const register = () => {
-    const wb = new Workbox(scriptUrl);
-    workbox = wb;
-    wb.addEventListener('waiting', () => update({ updateReady: true }));
-    wb.register().catch((error: unknown) => onInstallFailed(String(error)));
+    import('workbox-window')
+      .then(({ Workbox }) => {
+        const wb = new Workbox(scriptUrl);
+        workbox = wb;
+        wb.addEventListener('waiting', () => update({ updateReady: true }));
+        return wb.register();
+      })
+      .catch((error: unknown) => onInstallFailed(String(error)));
   };
 
   const retry = () => {
@@ -170,7 +175,8 @@ export function createBrowserOffline(
       window.addEventListener('online', () => {
         if (status.recordings.kind === 'failed' || status.recordings.kind === 'installFailed') retry();
       });
-      register();
+      // The worker and what it fetches wait until the first screen is shown.
+      void afterPageLoad().then(register);
       void navigator.serviceWorker.ready.then(() => {
         logs.developer(`Service worker active${buildId ? ` (build ${buildId})` : ''}`);
         keepRecordings();

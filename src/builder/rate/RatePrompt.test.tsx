@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildAppDefinition } from '../definition/appDefinition';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
@@ -19,6 +19,9 @@ const {
   launches: launchesKey,
   doNotOpenAgain: doNotOpenAgainKey,
 } = storageKeys.ratePrompt.keys;
+
+// Imported ahead, so that the tests' waits for the lazily loaded dialog are not waits for the test runner's transform.
+beforeAll(() => import('./RateDialog'));
 
 function setUp(options: { keyValueStore?: () => Promise<KeyValueStore> } = {}) {
   const fake = createFakePlatform(options.keyValueStore ? { keyValueStore: options.keyValueStore } : {});

@@ -2,7 +2,7 @@ import type { AppDefinition, RatePromptSettings } from '../definition/records';
 import { storageKeys } from '../definition/storageKeys';
 import type { Platform } from '../../platform/platform';
 import type { ActiveRoute, AppNavigator } from '../shell/navigator';
-import { showRateDialog, type RateAnswer } from './RateDialog';
+import type { RateAnswer } from './RateDialog';
 
 export const DAY_MS = 86_400_000;
 
@@ -13,6 +13,9 @@ const minLaunches = 0;
 
 export type PromptEvent =
   'initialized' | 'dialogOpen' | 'rateButtonPressed' | 'noButtonPressed' | 'laterButtonPressed';
+
+let dialogCode: Promise<typeof import('./RateDialog')> | undefined;
+const rateDialogCode = () => (dialogCode ??= import('./RateDialog'));
 
 /** Where a page sits in the interface: its route in the navigator. */
 export interface PagePlace {
@@ -72,6 +75,8 @@ export class RatePrompt {
       };
       await this.#raise('initialized');
       this.#ready = true;
+      // The dialog's code loads only in a run where the dialog may be due, ahead of it; a failure shows there.
+      if (this.#allMet()) rateDialogCode().catch(() => {});
     } catch (error) {
       this.platform.logs.developer(`Rate prompt unavailable: ${String(error)}`);
     }
@@ -91,6 +96,7 @@ export class RatePrompt {
 
   async #showDialog(place: PagePlace): Promise<void> {
     await this.#raise('dialogOpen');
+    const { showRateDialog } = await rateDialogCode();
     if (!isOnScreen(place)) {
       await this.#raiseAndLog('laterButtonPressed');
       return;

@@ -2,7 +2,12 @@ import Close from '@mui/icons-material/Close';
 import { Box, Button, IconButton, SnackbarContent } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Clock } from '../../platform/clock';
-import { recordingsProblem, type OfflinePort, type RecordingsStatus } from '../../platform/offline';
+import {
+  initialOfflineStatus,
+  recordingsProblem,
+  type OfflinePort,
+  type RecordingsStatus,
+} from '../../platform/offline';
 
 export const readyNoticeMs = 4000;
 
@@ -23,6 +28,8 @@ export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock
   const { recordings, updateReady } = useSyncExternalStore(
     (onChange) => offline.onChange(onChange),
     () => offline.status(),
+    // A first screen drawn at build time knows nothing of this device's offline state.
+    () => initialOfflineStatus,
   );
   const [readyDismissed, setReadyDismissed] = useState(false);
   // A dismissed problem stays hidden while it reads the same; a changed one (other counts) shows again.

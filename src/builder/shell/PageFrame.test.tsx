@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { buildAppDefinition } from '../definition/appDefinition';
 import {
@@ -55,6 +55,8 @@ function show(page: AudioPlayerPageDefinition, locale?: AppLocale) {
 }
 
 afterEach(cleanup);
+// Imported ahead, so that the tests' waits for the lazily loaded parts are not waits for the test runner's transform.
+beforeAll(() => Promise.all([import('./Drawer'), import('./OverflowMenu')]));
 
 describe('PageFrame leading button', () => {
   it.each([
@@ -99,11 +101,12 @@ describe('PageFrame actions', () => {
     expect(iconButtons(top)).toEqual(['Action 1', 'Action 2', 'About']);
   });
 
-  it('shows four as two icons and a menu with the other two, whose items run their commands', () => {
+  it('shows four as two icons and a menu with the other two, whose items run their commands', async () => {
     const { top, navigator } = show(variant({ actions: own(3) }));
     expect(iconButtons(top)).toEqual(['Action 1', 'Action 2', 'Show menu']);
     fireEvent.click(top().getByRole('button', { name: 'Show menu' }));
-    const items = screen.getAllByRole('menuitem');
+    // The menu's code loads when it is first opened.
+    const items = await screen.findAllByRole('menuitem');
     expect(items.map((item) => item.textContent)).toEqual(['Action 3', 'About']);
     fireEvent.click(items[1]!);
     expect(navigator.top.name).toBe(routes.about);
@@ -120,10 +123,11 @@ describe('PageFrame bottom area', () => {
 });
 
 describe('Drawer', () => {
-  it('opens from the menu button with the header and the entries', () => {
+  it('opens from the menu button with the header and the entries', async () => {
     const { top } = show(variant({ navigation: 'drawer' }));
     fireEvent.click(top().getByRole('button', { name: 'Open navigation menu' }));
-    const drawer = within(screen.getByRole('presentation'));
+    // The drawer's code loads with the first page that has one.
+    const drawer = within(await screen.findByRole('presentation'));
     expect(drawer.getByText('Header Title')).toBeTruthy();
     // Each page entry leads with its page icon's glyph.
     expect(drawer.getAllByRole('button').map((b) => b.textContent)).toEqual([
@@ -137,7 +141,7 @@ describe('Drawer', () => {
   it('opens a page entry through the navigation service, and About directly', async () => {
     const { top, navigator, interceptor } = show(variant({ navigation: 'drawer' }));
     fireEvent.click(top().getByRole('button', { name: 'Open navigation menu' }));
-    fireEvent.click(within(screen.getByRole('presentation')).getByText('About'));
+    fireEvent.click(within(await screen.findByRole('presentation')).getByText('About'));
     expect(navigator.top.name).toBe(routes.about);
     expect(interceptor.beforeNavigate).not.toHaveBeenCalled();
 

@@ -1,9 +1,11 @@
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { PageDefinition } from '../definition/records';
 import { pageScaffoldStyle } from './appBarParts';
 import { useAppDefinition, usePlatform, useScaffoldParts } from './context';
-import { Drawer } from './Drawer';
+
+// Only pages that navigate by the drawer load it.
+const Drawer = lazy(() => import('./Drawer').then((m) => ({ default: m.Drawer })));
 
 export interface PageScaffoldProps {
   readonly page: PageDefinition;
@@ -29,12 +31,14 @@ export function PageScaffold({ page, children }: PageScaffoldProps) {
     <main aria-label={page.kindLabel} style={pageScaffoldStyle(page, theme, assets)}>
       {PageChecks && <PageChecks />}
       {page.navigation === 'drawer' && (
-        <Drawer
-          drawer={definition.drawer}
-          open={drawerOpen}
-          onOpen={openDrawer}
-          onClose={() => setDrawerOpen(false)}
-        />
+        <Suspense fallback={null}>
+          <Drawer
+            drawer={definition.drawer}
+            open={drawerOpen}
+            onOpen={openDrawer}
+            onClose={() => setDrawerOpen(false)}
+          />
+        </Suspense>
       )}
       {children(openDrawer)}
       {BottomArea && <BottomArea page={page} />}

@@ -1,10 +1,8 @@
-import createCache from '@emotion/cache';
+import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { BannerManagerContext } from '../ads/BannerManagerContext';
 import { BannerSlot } from '../ads/BannerSlot';
 import type { PageDefinition } from '../definition/records';
@@ -28,6 +26,7 @@ import {
 } from './routing';
 import { ModuleScreen } from './screens';
 import { ShellProviders } from './ShellProviders';
+import { createStyleCache } from './styleCache';
 
 export interface RootAppProps {
   readonly services: AppServices;
@@ -35,6 +34,8 @@ export interface RootAppProps {
   readonly onPagePopped?: (page: PageDefinition) => void;
   /** Started once when the root is first set up, not waited for. */
   readonly onFirstSetUp?: () => void;
+  /** The style cache to render into; by default one made for the locale's direction. */
+  readonly styleCache?: EmotionCache;
 }
 
 const globalStyles = (
@@ -52,18 +53,11 @@ const globalStyles = (
 );
 
 /** The top of the interface: definition, now-playing holder, locale, theme, route table and navigator. */
-export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) {
+export function RootApp({ services, onPagePopped, onFirstSetUp, styleCache }: RootAppProps) {
   const { definition, platform, nowPlaying } = services;
   const locale = useMemo(() => resolveLocale(platform.locales.preferredLocales()), [platform]);
   const theme = useMemo(() => muiTheme(definition.theme, locale), [definition, locale]);
-  const cache = useMemo(
-    () =>
-      createCache({
-        key: locale.direction === 'rtl' ? 'muirtl' : 'mui',
-        stylisPlugins: locale.direction === 'rtl' ? [prefixer, rtlPlugin] : [prefixer],
-      }),
-    [locale],
-  );
+  const cache = useMemo(() => styleCache ?? createStyleCache(locale.direction), [styleCache, locale]);
   const [navigator] = useState(
     () =>
       new AppNavigator(

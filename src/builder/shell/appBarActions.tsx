@@ -1,14 +1,19 @@
 import MoreVert from '@mui/icons-material/MoreVert';
-import { IconButton, Menu, MenuItem, Snackbar, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { Platform } from '../../platform/platform';
 import type { AppDefinition, IconThemeData, PageDefinition } from '../definition/records';
 import { useBuiltInTexts } from './builtInTexts';
 import { useAppDefinition, useNavigator, usePlatform } from './context';
 import { MaterialIcon, PageIcon } from './icons';
+import { LazyTooltip } from './LazyTooltip';
 import { cssColor } from './muiTheme';
 import type { AppNavigator } from './navigator';
+
+// Shown only when opened, or when there is something to tell: their code loads then.
+const OverflowMenu = lazy(() => import('./OverflowMenu').then((m) => ({ default: m.OverflowMenu })));
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 export const aboutRoute = '/about';
 
@@ -78,12 +83,18 @@ export function AppBarActions({ actions }: { actions: readonly AppBarCommand[] }
   const definition = useAppDefinition();
   const texts = useBuiltInTexts();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
-  const context: ActionContext = { navigator, platform, definition, notify: setNotice };
+  const [menuOpened, setMenuOpened] = useState(false);
+  // Kept after it closes, so that it leaves as it came.
+  const [notice, setNotice] = useState<{ text: string; open: boolean }>();
+  const context: ActionContext = {
+    navigator,
+    platform,
+    definition,
+    notify: (text) => setNotice({ text, open: true }),
+  };
   const iconTheme = theme.app.appBarTheme.actionsIconTheme;
   const iconColor = { color: cssColor(iconTheme.color), opacity: iconTheme.opacity };
   const { buttons, menu } = layoutActions(actions);
-  const end = theme.direction === 'rtl' ? 'left' : 'right';
 
   return (
     <>
@@ -99,57 +110,53 @@ export function AppBarActions({ actions }: { actions: readonly AppBarCommand[] }
           </IconButton>
         );
         return command.tooltip ? (
-          <Tooltip key={command.key} title={command.tooltip}>
+          <LazyTooltip key={command.key} title={command.tooltip}>
             {button}
-          </Tooltip>
+          </LazyTooltip>
         ) : (
           button
         );
       })}
       {menu.length > 0 && (
         <>
-          <Tooltip title={texts.showMenu}>
+          <LazyTooltip title={texts.showMenu}>
             <IconButton
               aria-label={texts.showMenu}
               aria-haspopup="menu"
-              onClick={(event) => setMenuAnchor(event.currentTarget)}
+              onClick={(event) => {
+                setMenuAnchor(event.currentTarget);
+                setMenuOpened(true);
+              }}
               sx={{ p: 1, ...iconColor }}
             >
               <MoreVert sx={{ fontSize: iconTheme.size }} />
             </IconButton>
-          </Tooltip>
-          <Menu
-            open={menuAnchor !== null}
-            anchorEl={menuAnchor}
-            onClose={() => setMenuAnchor(null)}
-            anchorOrigin={{ vertical: 'top', horizontal: end }}
-            transformOrigin={{ vertical: 'top', horizontal: end }}
-            slotProps={{
-              paper: { sx: { mt: '50px', bgcolor: cssColor(theme.app.colorScheme.background) } },
-              list: { sx: { p: 1 } },
-            }}
-          >
-            {menu.map((command) => (
-              <MenuItem
-                key={command.key}
-                sx={{ minHeight: 48 }}
-                onClick={() => {
+          </LazyTooltip>
+          {menuOpened && (
+            <Suspense fallback={null}>
+              <OverflowMenu
+                anchor={menuAnchor}
+                commands={menu}
+                onClose={() => setMenuAnchor(null)}
+                onChoose={(command) => {
                   setMenuAnchor(null);
                   command.run(context);
                 }}
-              >
-                {command.label}
-              </MenuItem>
-            ))}
-          </Menu>
+              />
+            </Suspense>
+          )}
         </>
       )}
-      <Snackbar
-        open={notice !== null}
-        message={notice}
-        autoHideDuration={4000}
-        onClose={() => setNotice(null)}
-      />
+      {notice && (
+        <Suspense fallback={null}>
+          <Snackbar
+            open={notice.open}
+            message={notice.text}
+            autoHideDuration={4000}
+            onClose={() => setNotice({ ...notice, open: false })}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,12 +1,13 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import type { PageDefinition } from '../definition/records';
 import type { Assets } from '../../platform/assets';
 import { useBuiltInTexts } from './builtInTexts';
 import { useNavigator } from './context';
+import { LazyTooltip } from './LazyTooltip';
 import { cssColor, cssTextStyle } from './muiTheme';
 import type { ActiveRoute, AppNavigator } from './navigator';
 import { useCurrentRoute } from './NavigatorView';
@@ -22,12 +23,14 @@ export function leadingButton(navigation: string, canGoBack: boolean): LeadingBu
 
 /** Whether the screen's own route has a route below it to go back to. */
 function useCanGoBack(navigator: AppNavigator, route: ActiveRoute): boolean {
+  const canGoBack = () => navigator.routes.findIndex((r) => r.id === route.id) > 0;
   return useSyncExternalStore(
     (onChange) => {
       const subscription = navigator.stack$.subscribe(onChange);
       return () => subscription.unsubscribe();
     },
-    () => navigator.routes.findIndex((r) => r.id === route.id) > 0,
+    canGoBack,
+    canGoBack,
   );
 }
 
@@ -43,7 +46,7 @@ export function LeadingButton({ page, onOpenDrawer }: { page: PageDefinition; on
   return (
     <Box sx={{ inlineSize: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
       {leading === 'back' ? (
-        <Tooltip title={texts.back}>
+        <LazyTooltip title={texts.back}>
           <IconButton aria-label={texts.back} onClick={() => navigator.pop()} sx={color}>
             {/* The arrow points to where the user came from: the start side. */}
             <ArrowBack
@@ -53,13 +56,13 @@ export function LeadingButton({ page, onOpenDrawer }: { page: PageDefinition; on
               }}
             />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       ) : (
-        <Tooltip title={texts.openNavigationMenu}>
+        <LazyTooltip title={texts.openNavigationMenu}>
           <IconButton aria-label={texts.openNavigationMenu} onClick={onOpenDrawer} sx={color}>
             <MenuIcon sx={{ fontSize: bar.iconTheme.size }} />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       )}
     </Box>
   );

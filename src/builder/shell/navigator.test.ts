@@ -5,7 +5,13 @@ import { AppDefinition } from '../definition/records';
 import { routes } from '../definition/routes';
 import { NowPlayingCubit } from '../state/nowPlaying';
 import { AppNavigator, type NavigatorObserver, UnknownRouteError } from './navigator';
-import { buildRouteTable, initialRouteName, nowPlayingRefresher, PageNavigationObserver } from './routing';
+import {
+  buildRouteTable,
+  initialRouteName,
+  launchShowsStartRoute,
+  nowPlayingRefresher,
+  PageNavigationObserver,
+} from './routing';
 
 const definition = buildAppDefinition(__APP_CONFIG__);
 const table = buildRouteTable(definition, (route) => route);
@@ -41,8 +47,11 @@ describe('routing', () => {
     ['/', routes.dashboard],
     ['/about', '/about'],
     ['/no_such_page', routes.dashboard],
-  ])('opens %s as %s', (path, first) => {
+    [routes.dashboard, routes.dashboard],
+    [routes.audioPlayer, routes.audioPlayer],
+  ])('opens %s as %s, as the boot script foresees', (path, first) => {
     expect(navigatorAt(path).navigator.top.name).toBe(first);
+    expect(launchShowsStartRoute(path, [...table.keys()], definition)).toBe(first === definition.startRoute);
   });
 });
 

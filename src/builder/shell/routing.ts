@@ -18,8 +18,21 @@ export function buildRouteTable(
 }
 
 /** "/" opens the start route; a launch with any other route name opens that route. */
-export function initialRouteName(platformRoute: string, definition: AppDefinition): string {
+export function initialRouteName(
+  platformRoute: string,
+  definition: Pick<AppDefinition, 'startRoute'>,
+): string {
   return platformRoute === '/' || platformRoute === '' ? definition.startRoute : platformRoute;
+}
+
+/** Whether a launch at `path` shows the start route first: it does for "/" and for a route the table lacks. */
+export function launchShowsStartRoute(
+  path: string,
+  routeNames: readonly string[],
+  definition: Pick<AppDefinition, 'startRoute'>,
+): boolean {
+  const name = initialRouteName(path, definition);
+  return name === definition.startRoute || !routeNames.includes(name);
 }
 
 /** After any pop, "stopped" becomes the empty id so a page that was left re-reads who owns playback. */

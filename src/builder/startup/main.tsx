@@ -8,15 +8,19 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/noto-naskh-arabic/arabic-400.css';
 import '@fontsource/noto-naskh-arabic/arabic-700.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AdsStartup } from '../ads/AdsStartup';
 import { buildAppDefinition } from '../definition/appDefinition';
 import type { AppDefinition } from '../definition/records';
+import { afterPageLoad } from '../../platform/pageLoad';
 import { createBrowserPlatform } from '../../platform/platform';
+import { loadTooltip } from '../shell/LazyTooltip';
 import { RootApp } from '../shell/RootApp';
+import { launchShowsStartRoute } from '../shell/routing';
 import { AnalyticsBridge } from '../usage/AnalyticsBridge';
 import { UsageReporter } from '../usage/UsageReporter';
+import { elsewhereAttribute } from './firstScreen';
 import { createAppServices, type AppServices } from './services';
 import { startUp } from './startup';
 
@@ -25,11 +29,16 @@ const platform = createBrowserPlatform({ firebaseOptions: config.firebase });
 // Independent of the app's own start-up, so the app installs for offline use even if that fails.
 platform.offline.start();
 const analytics = new AnalyticsBridge(platform.analytics);
+// Tooltips are there before anyone hovers, but after the first screen.
+void afterPageLoad().then(loadTooltip);
 
 // The ads start-up appends its interceptors to the navigation service, so the services exist before it runs.
 let services: AppServices | undefined;
 const servicesOf = (definition: AppDefinition): AppServices =>
   (services ??= createAppServices(platform, definition, analytics));
+
+// Start-up runs in a task of its own, so the browser gets a turn between loading the code and starting the app.
+await new Promise((resolve) => setTimeout(resolve, 0));
 
 void startUp(platform, config, {
   buildDefinition: buildAppDefinition,
@@ -49,15 +58,28 @@ void startUp(platform, config, {
     const app = servicesOf(definition);
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    createRoot(container).render(
+    const root = (
       <StrictMode>
         <RootApp
           services={app}
           onPagePopped={(page) => void app.navigation.notifyPopped(page)}
           onFirstSetUp={() => void app.ratePrompt.init()}
         />
-      </StrictMode>,
+      </StrictMode>
     );
+    const routeNames = definition.modules.map((m) => m.page.route);
+    // The page holds the start route's screen drawn at build time: take it over when this launch shows it.
+    if (
+      container.hasChildNodes() &&
+      launchShowsStartRoute(platform.history.initialPath(), routeNames, definition)
+    ) {
+      // As a transition, the take-over yields to the browser between components instead of holding it throughout.
+      startTransition(() => void hydrateRoot(container, root));
+    } else {
+      container.replaceChildren();
+      createRoot(container).render(root);
+      document.documentElement.removeAttribute(elsewhereAttribute);
+    }
   },
   startAnalytics: (definition) => analytics.start(definition),
 });

@@ -41,7 +41,7 @@ function DashboardScaffold({ page }: { page: DashboardPageDefinition }) {
         key: String(index),
         tile: card.tile,
         build: () =>
-          buildCard(card, {
+          buildCard(card, index === 0, {
             openPage: (target) => void navigate(target),
             // A link nothing can open fails here and goes to the uncaught-error reporting; the user sees nothing.
             openLink: (url) => void openExternal(platform, url),
@@ -71,17 +71,26 @@ function DashboardScaffold({ page }: { page: DashboardPageDefinition }) {
   );
 }
 
+/** `first`: the card at the top of the grid, whose image is the largest thing on the first screen. */
 function buildCard(
   card: Card,
+  first: boolean,
   actions: { openPage: (page: PageDefinition) => void; openLink: (url: string) => void },
 ): ReactNode {
   switch (card.kind) {
     case 'pageCard':
       return <PageCardView card={card} onOpen={() => actions.openPage(card.page)} />;
     case 'dashboardCard':
-      return <DashboardCardView card={card} kind="dashboardCard" onTap={card.onTap} />;
+      return <DashboardCardView card={card} kind="dashboardCard" onTap={card.onTap} first={first} />;
     case 'linkCard':
-      return <DashboardCardView card={card} kind="linkCard" onTap={() => actions.openLink(card.url)} />;
+      return (
+        <DashboardCardView
+          card={card}
+          kind="linkCard"
+          onTap={() => actions.openLink(card.url)}
+          first={first}
+        />
+      );
     case 'titleListGroup':
       return <TitleListGroupView card={card} />;
   }

@@ -83,16 +83,19 @@ export function PageCardView({ card, onOpen }: { card: PageCard; onOpen: () => v
 
 /**
  * An image card with its caption band; it reacts to taps only when given `onTap`. A caption in a fully
- * transparent style is still laid out and read out, just not seen.
+ * transparent style is still laid out and read out, just not seen. The `first` card's image, the largest thing on
+ * the first screen, is fetched before everything else and drawn with the frame it arrives in.
  */
 export function DashboardCardView({
   card,
   kind,
   onTap,
+  first = false,
 }: {
   card: DashboardCardFields;
   kind: 'dashboardCard' | 'linkCard';
   onTap?: (() => void) | undefined;
+  first?: boolean;
 }) {
   const { assets } = usePlatform();
   const content: ReactNode = (
@@ -100,7 +103,7 @@ export function DashboardCardView({
       <img
         src={assets.url(card.image)}
         alt=""
-        decoding="async"
+        {...(first ? { fetchPriority: 'high' } : { decoding: 'async' })}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <span

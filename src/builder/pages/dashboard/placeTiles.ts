@@ -48,14 +48,21 @@ export interface GridGeometry {
 }
 
 /** Whether a tile's height comes from its content, which must then be measured before it can be placed. */
-export const sizedByContent = (tile: TileSpan): boolean =>
-  tile.mainAxisExtent === undefined && tile.mainAxisCells === undefined;
+export const sizedByContent = (tile: TileSpan): boolean => spanHeight(tile) === undefined;
 
-/** A fixed extent, else a number of cells (one cell is one column width), else the content's height. */
+/** What sets a tile's height: a fixed extent, else a number of cells (column widths), else its content. */
+export type SpanHeight = { readonly px: number } | { readonly cells: number } | undefined;
+
+export function spanHeight(tile: TileSpan): SpanHeight {
+  if (tile.mainAxisExtent !== undefined) return { px: tile.mainAxisExtent };
+  if (tile.mainAxisCells !== undefined) return { cells: tile.mainAxisCells };
+  return undefined;
+}
+
 function heightOf({ tile, contentHeight }: GridTile, columnWidth: number): number | undefined {
-  if (tile.mainAxisExtent !== undefined) return tile.mainAxisExtent;
-  if (tile.mainAxisCells !== undefined) return tile.mainAxisCells * columnWidth;
-  return contentHeight;
+  const height = spanHeight(tile);
+  if (height === undefined) return contentHeight;
+  return 'px' in height ? height.px : height.cells * columnWidth;
 }
 
 export function placeTiles(tiles: readonly GridTile[], geometry: GridGeometry): GridLayout {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 
 /** The scroll view that decides which cards are near enough to be built. */
 export const ScrollRootContext = createContext<RefObject<HTMLElement | null> | null>(null);
@@ -6,44 +6,52 @@ export const ScrollRootContext = createContext<RefObject<HTMLElement | null> | n
 /** How far outside the visible part of the scroll view a card is still built, in logical pixels. */
 export const cacheExtent = 250;
 
-interface Span {
-  readonly top: number;
-  readonly bottom: number;
-}
+/** The attribute naming a place to build (its index), on the element that holds it. */
+export const buildAttribute = 'data-build';
 
-/** Whether `box` lies within `margin` of the visible part `view`; a view that is not drawn shows nothing. */
-export function isNear(box: Span, view: Span, margin: number): boolean {
-  if (view.bottom <= view.top) return false;
-  return box.top < view.bottom + margin && box.bottom > view.top - margin;
-}
+const indexOf = (element: Element) => Number(element.getAttribute(buildAttribute));
 
 /**
- * False until the element first comes within the cache extent of the scroll view, then true for good: cards
- * are built lazily as they scroll into view, and a built card keeps its content and measured size.
+ * Which places in `container` are built. The first render builds `guess()`, made before anything is drawn (so
+ * that a screen drawn ahead of time shows its cards). Once drawn, the browser reports where every place is in one
+ * go, without the page being laid out on demand: exactly those within the cache extent of the scroll view stay
+ * built; from then on a place is built for good when it first comes within it. A scroll view that is not drawn
+ * shows nothing. Places are the container's elements carrying `buildAttribute`; `places` changes whenever the set
+ * of them does.
  */
-export function useBuiltWhenNear(element: RefObject<HTMLElement | null>): boolean {
+export function useBuiltWhenNear(
+  container: RefObject<HTMLElement | null>,
+  guess: () => ReadonlySet<number>,
+  places: string,
+): ReadonlySet<number> {
   const root = useContext(ScrollRootContext);
-  const [built, setBuilt] = useState(false);
+  const [built, setBuilt] = useState(guess);
+  const settled = useRef(false);
 
-  useLayoutEffect(() => {
-    const target = element.current;
+  useEffect(() => {
     const view = root?.current;
-    if (built || !target || !view) return;
-    // Checked before the first paint, so the cards on the first screen appear with it rather than a frame later.
-    if (isNear(target.getBoundingClientRect(), view.getBoundingClientRect(), cacheExtent)) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- a layout measurement, taken before paint
-      setBuilt(true);
-      return;
-    }
+    const box = container.current;
+    if (!view || !box) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
+        const near = entries.filter((e) => e.isIntersecting).map((e) => indexOf(e.target));
+        if (!settled.current) {
+          // The first report covers every place: it replaces the guess.
+          settled.current = true;
+          setBuilt(new Set(near));
+        } else if (near.length > 0) {
+          setBuilt((current) =>
+            near.every((i) => current.has(i)) ? current : new Set([...current, ...near]),
+          );
+        }
       },
       { root: view, rootMargin: `${cacheExtent}px 0px` },
     );
-    observer.observe(target);
+    for (const place of box.querySelectorAll(`[${buildAttribute}]`)) {
+      if (!settled.current || !built.has(indexOf(place))) observer.observe(place);
+    }
     return () => observer.disconnect();
-  }, [built, element, root]);
+  }, [built, places, root, container]);
 
   return built;
 }

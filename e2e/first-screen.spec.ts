@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const dashboard = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });
+
+/** The address of the app's entry script, which the boot script starts (data-app on the boot script). */
+async function entryScript(page: Page): Promise<string> {
+  const html = await (await page.request.get('/')).text();
+  const entry = /<script src="[^"]+" data-app="([^"]+)"><\/script>/.exec(html)?.[1];
+  if (!entry) throw new Error('no entry script named by the boot script');
+  return entry;
+}
+
+/** Kept from the page's first moment: layout shifts, and the drawn hero image before any app code ran. */
+function watchFirstScreen() {
+  const w = window as unknown as { __shift: number; __hero: Element | null };
+  w.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (!e.hadRecentInput) w.__shift += e.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState === 'interactive') w.__hero = document.querySelector('#root img');
+  });
+}
+
+/** The page at rest: fonts in, every image drawn, a moment for late work. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.waitForTimeout(500);
+}
+
+for (const [locale, direction] of [
+  ['en-US', 'ltr'],
+  ['ar-SA', 'rtl'],
+] as const) {
+  test.describe(`the first screen in ${direction}`, () => {
+    test.use({ locale });
+
+    test('comes drawn in the first HTML and the app takes it over without a complaint or a shift', async ({
+      page,
+    }) => {
+      const html = await (await page.request.get('/')).text();
+      expect(html).toContain('aria-label="Dashboard page"');
+      // The hero image is in the markup itself, fetched before everything else.
+      expect(html).toMatch(/<img src="\/downloaded_assets\/[^"]+" alt="" fetchpriority="high"/i);
+      // Scripts come from files only.
+      expect(html.match(/<script\b[^>]*>/g)?.every((tag) => / src="/.test(tag))).toBe(true);
+
+      const complaints: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' || m.type() === 'warning') complaints.push(m.text());
+      });
+      page.on('pageerror', (e) => complaints.push(e.message));
+      await page.addInitScript(watchFirstScreen);
+      await page.goto('/');
+      await expect(dashboard(page)).toBeVisible();
+      await settle(page);
+
+      // Taken over, not drawn again: the element drawn at build time is the one on screen.
+      expect(await page.evaluate(() => (window as unknown as { __hero: Element }).__hero?.isConnected)).toBe(
+        true,
+      );
+      await expect(page.locator('html')).toHaveAttribute('dir', direction);
+      expect(
+        await page.evaluate(() => (window as unknown as { __shift: number }).__shift),
+      ).toBeLessThanOrEqual(0.05);
+      expect(complaints).toEqual([]);
+      // And it is the app's now.
+      await dashboard(page).getByRole('button', { name: 'About' }).click();
+      await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
+    });
+
+    test('looks the same before the app has run as after', async ({ page, browser }) => {
+      await page.goto('/');
+      await expect(dashboard(page)).toBeVisible();
+      await settle(page);
+      const withApp = await page.screenshot();
+
+      const context = await browser.newContext({ locale, viewport: page.viewportSize() });
+      const drawnOnly = await context.newPage();
+      const entry = await entryScript(page);
+      await drawnOnly.route(
+        (url) => url.pathname === entry,
+        (route) => route.abort(),
+      );
+      await drawnOnly.goto(page.url().replace(/\/[^/]*$/, '/'));
+      await expect(dashboard(drawnOnly)).toBeVisible();
+      await settle(drawnOnly);
+      // No app code ran there: the app's developer log never came into being.
+      expect(await drawnOnly.evaluate(() => '__developerLog' in window)).toBe(false);
+      expect((await drawnOnly.screenshot()).equals(withApp)).toBe(true);
+      await context.close();
+    });
+  });
+}
+
+test('a launch at another page’s address never shows the drawn first screen', async ({ page }) => {
+  const entry = await entryScript(page);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // The app's code is held back: what shows meanwhile is the page as it came.
+  await page.route(
+    (url) => url.pathname === entry,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await page.goto('/about', { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('#root')).toBeHidden();
+  release();
+  await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
+  await expect(dashboard(page)).toHaveCount(0);
+});

@@ -1,0 +1,20 @@
+/**
+ * The first screen drawn at build time: the page carries the start route's screen in its root element, with the
+ * styles it needs, so it shows before any script has run and the app takes it over (hydrates it) on start. A
+ * launch at another page's address gets the same page; the boot script then marks the document with
+ * `elsewhereAttribute`, which keeps the drawn screen out of sight until the app has replaced it.
+ */
+
+/** What the boot script is told at build time: the start route and every route of the route table. */
+export interface FirstScreenRoutes {
+  readonly startRoute: string;
+  readonly routeNames: readonly string[];
+}
+
+export const elsewhereAttribute = 'data-opens-elsewhere';
+
+/** The boot script's attribute naming the app's entry script, which the boot script starts. */
+export const appScriptAttribute = 'data-app';
+
+/** The style rule, shipped with the drawn screen, that hides it on such a launch. */
+export const elsewhereRule = `:root[${elsewhereAttribute}] #root{display:none}`;
