@@ -29,7 +29,11 @@ const screenOf: Readonly<Record<ModuleKind, ComponentType<{ module: PageModule }
   AudioPlayerModule: ({ module }) => {
     if (!(module.page instanceof AudioPlayerPageDefinition))
       throw new Error('An AudioPlayerModule holds an audio player page');
-    return <AudioPlayerPage page={module.page} />;
+    return (
+      <Suspense fallback={null}>
+        <AudioPlayerPage page={module.page} />
+      </Suspense>
+    );
   },
   // Podcasts are not built yet: their frame shows the page title only.
   PodcastModule: ({ module }) => (
@@ -39,7 +43,11 @@ const screenOf: Readonly<Record<ModuleKind, ComponentType<{ module: PageModule }
   ),
   AboutModule: ({ module }) => {
     if (!(module.page instanceof AboutPageDefinition)) throw new Error('An AboutModule holds an about page');
-    return <AboutPage page={module.page} />;
+    return (
+      <Suspense fallback={null}>
+        <AboutPage page={module.page} />
+      </Suspense>
+    );
   },
 };
 
@@ -59,9 +67,7 @@ export function ModuleScreen({ route }: { route: string }) {
   const module = useAppDefinition().findModule(route);
   if (!module) throw new Error(`No module for route "${route}"`);
   const Screen = screenOf[module.kind];
-  return (
-    <Suspense fallback={null}>
-      <Screen module={module} />
-    </Suspense>
-  );
+  // Only the screens whose code loads on first opening wait in a boundary of their own: the start page, drawn at
+  // build time, is taken over in the same pass as the root, so the root's first effects follow its own.
+  return <Screen module={module} />;
 }

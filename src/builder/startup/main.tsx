@@ -16,7 +16,7 @@ import { createBrowserPlatform } from '../../platform/platform';
 import { RootApp } from '../shell/RootApp';
 import { loadTooltip } from '../shell/LazyTooltip';
 import { launchShowsStartRoute } from '../shell/routing';
-import { elsewhereAttribute } from './firstScreen';
+import { appRunningLine, elsewhereAttribute } from './firstScreen';
 import { createAppServices } from './services';
 import { startUp } from './startup';
 
@@ -42,7 +42,11 @@ void startUp(platform, config, {
       <RootApp
         services={services}
         onPagePopped={(page) => void services.navigation.notifyPopped(page)}
-        onFirstSetUp={() => void services.ratePrompt.init()}
+        onFirstSetUp={() => {
+          // The first screen may have been on show for a while, drawn at build time: from here on it is the app's.
+          platform.logs.developer(appRunningLine);
+          void services.ratePrompt.init();
+        }}
       />
     );
     const routeNames = definition.modules.map((m) => m.page.route);
