@@ -5,7 +5,8 @@
 //     tag against fetching the whole file, and our reader against music-metadata's parseBuffer on the whole file;
 //  3. main-thread time per second of playback on the player page (CDP Performance metrics), playing and paused,
 //     and how many DOM mutations the position updates cause per second, against a bare <audio controls> page.
-// Usage: npx vite build && node bench/audio.mjs [dir=dist] [runs=9]
+// Usage: npx vite build && node bench/audio.mjs [dir=dist] [runs=9] [--before=DIR]
+// `--before` adds an earlier build measured the same way.
 // Chromium comes from CHROME_PATH or PATH; BENCH_PORT fixes the servers' ports. The baseline pages are built by
 // bench/baselines/build.mjs.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,13 +16,14 @@ import { parseBuffer } from 'music-metadata';
 import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
 import { buildBaselines } from './baselines/build.mjs';
-import { chromePath, median, ratio, serve, stopServers } from './common.mjs';
+import { chromePath, commandLine, median, ratio, serve, stopServers } from './common.mjs';
 
 register();
 const { ArtworkReader, pictureOfTag } = await import('../src/audio_utilities/ArtworkReader.ts');
 
-const dir = process.argv[2] ?? 'dist';
-const runs = Number(process.argv[3] ?? 9);
+const { positional, options } = commandLine();
+const dir = positional[0] ?? 'dist';
+const runs = Number(positional[1] ?? 9);
 const audioRoute = '/audioplayer_1655144136_549bc824f2';
 const recordings = 'public/downloaded_assets/audioplayer_1655144136_549bc824f2';
 
@@ -208,7 +210,8 @@ async function windowOf(page, cdp, seconds) {
   };
 }
 
-async function browserFigures(origin, baselineOrigin) {
+/** The player figures of each of `apps` (a name and its build's origin), beside the bare pages. */
+async function browserFigures(apps, baselineOrigin) {
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
@@ -235,29 +238,7 @@ async function browserFigures(origin, baselineOrigin) {
     await context.close();
     return time;
   };
-  try {
-    const taps = { app: [], bare: [] };
-    for (let run = 0; run < runs; run++) {
-      taps.app.push(await tapToPlaying(origin + audioRoute));
-      taps.bare.push(await tapToPlaying(`${baselineOrigin}/audio/tap.html`));
-    }
-    const [app, bare] = [median(taps.app), median(taps.bare)];
-    console.log(`Tap on a track row to "playing", medians of ${runs} cold loads each, taking turns:`);
-    console.log(
-      `  app ${ms(app)}; bare page calling new Audio(src).play() ${ms(bare)} -> ${ratio(app, bare)}`,
-    );
-
-    const line = (label, m, base) =>
-      `  ${label}: ${ms(m.task)} main-thread tasks per second${base ? ` (${ratio(m.task, base.task)} the bare page's)` : ''}, ` +
-      `script ${ms(m.script)}, style and layout ${ms(m.layout)}, ${m.mutations.toFixed(1)} DOM mutations per second`;
-
-    const bareControls = await open(`${baselineOrigin}/audio/controls.html`);
-    await bareControls.page.evaluate(() => document.querySelector('audio').play());
-    await bareControls.page.waitForFunction(() => window.__playingAt.length > 0);
-    await bareControls.page.waitForTimeout(1000);
-    const barePlaying = await windowOf(bareControls.page, bareControls.cdp, 10);
-    await bareControls.context.close();
-
+  const whilePlaying = async (origin) => {
     const player = await open(origin + audioRoute);
     await player.rows.nth(0).click();
     await player.page.waitForFunction(() => window.__playingAt.length > 0);
@@ -269,11 +250,42 @@ async function browserFigures(origin, baselineOrigin) {
     await player.page.waitForTimeout(500);
     const paused = await windowOf(player.page, player.cdp, 5);
     await player.context.close();
+    return { playing, paused };
+  };
+  try {
+    const bareTap = `${baselineOrigin}/audio/tap.html`;
+    const taps = new Map([...apps.map((a) => [a.name, []]), ['bare', []]]);
+    for (let run = 0; run < runs; run++) {
+      for (const app of apps) taps.get(app.name).push(await tapToPlaying(app.origin + audioRoute));
+      taps.get('bare').push(await tapToPlaying(bareTap));
+    }
+    const bare = median(taps.get('bare'));
+    console.log(`Tap on a track row to "playing", medians of ${runs} cold loads each, taking turns:`);
+    console.log(`  bare page calling new Audio(src).play(): ${ms(bare)}`);
+    for (const app of apps) {
+      const time = median(taps.get(app.name));
+      console.log(`  ${app.name}: ${ms(time)} -> ${ratio(time, bare)} the bare page's`);
+    }
+
+    const line = (label, m, base) =>
+      `  ${label}: ${ms(m.task)} main-thread tasks per second${base ? ` (${ratio(m.task, base.task)} the bare page's)` : ''}, ` +
+      `script ${ms(m.script)}, style and layout ${ms(m.layout)}, ${m.mutations.toFixed(1)} DOM mutations per second`;
+
+    const bareControls = await open(`${baselineOrigin}/audio/controls.html`);
+    await bareControls.page.evaluate(() => document.querySelector('audio').play());
+    await bareControls.page.waitForFunction(() => window.__playingAt.length > 0);
+    await bareControls.page.waitForTimeout(1000);
+    const barePlaying = await windowOf(bareControls.page, bareControls.cdp, 10);
+    await bareControls.context.close();
+    const players = [];
+    for (const app of apps) players.push({ name: app.name, ...(await whilePlaying(app.origin)) });
 
     console.log('Per second of wall time:');
     console.log(line('bare <audio controls> page, playing', barePlaying));
-    console.log(line('player page, playing', playing, barePlaying));
-    console.log(line('player page, paused ', paused));
+    for (const p of players) {
+      console.log(line(`${p.name} player page, playing`, p.playing, barePlaying));
+      console.log(line(`${p.name} player page, paused `, p.paused));
+    }
   } finally {
     await browser.close();
   }
@@ -281,7 +293,9 @@ async function browserFigures(origin, baselineOrigin) {
 
 try {
   const baselineOrigin = await serve(await buildBaselines());
-  await browserFigures(await serve(dir), baselineOrigin);
+  const apps = [{ name: 'app', origin: await serve(dir) }];
+  if (options.before) apps.push({ name: 'before', origin: await serve(options.before) });
+  await browserFigures(apps, baselineOrigin);
   await artworkFigures();
   await fixtureAgreement();
 } finally {
