@@ -18,7 +18,7 @@ import { loadTooltip } from '../shell/LazyTooltip';
 import { launchShowsStartRoute } from '../shell/routing';
 import { appRunningLine, elsewhereAttribute } from './firstScreen';
 import { createAppServices } from './services';
-import { startUp } from './startup';
+import { startUp, type StartupSteps } from './startup';
 
 const config = __APP_CONFIG__;
 const platform = createBrowserPlatform({ firebaseOptions: config.firebase });
@@ -27,10 +27,7 @@ platform.offline.start();
 // Tooltips are there before anyone hovers, but after the first screen.
 void afterPageLoad().then(loadTooltip);
 
-// Start-up runs in a task of its own, so the browser gets a turn between loading the code and starting the app.
-await new Promise((resolve) => setTimeout(resolve, 0));
-
-void startUp(platform, config, {
+const steps: StartupSteps = {
   buildDefinition: buildAppDefinition,
   // Ads, consent and the usage reporter are initialised here once they exist.
   initializeAds: async () => {},
@@ -65,4 +62,8 @@ void startUp(platform, config, {
   },
   // Analytics are configured and the launch recorded here once the analytics bridge exists.
   startAnalytics: () => {},
-});
+};
+
+// Start-up runs in a task of its own, so the browser gets a turn between loading the code and starting the app.
+// (A timer rather than a top-level await, which would split the bundle into chunks shared with the lazy pages.)
+setTimeout(() => void startUp(platform, config, steps), 0);
