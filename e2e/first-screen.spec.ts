@@ -114,3 +114,34 @@ test('a launch at another page’s address never shows the drawn first screen', 
   await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
   await expect(dashboard(page)).toHaveCount(0);
 });
+
+test('runs under a policy of scripts from the app only and styles from the app or inline', async ({
+  page,
+}) => {
+  const policy =
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:";
+  await page.route(
+    (url) => !/\.\w+$/.test(url.pathname),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': policy },
+      });
+    },
+  );
+  const violations: string[] = [];
+  await page.exposeFunction('reportViolation', (what: string) => violations.push(what));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => {
+      void (window as unknown as { reportViolation: (what: string) => void }).reportViolation(
+        `${e.violatedDirective} ${e.blockedURI}`,
+      );
+    }),
+  );
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => '__developerLog' in window)).toBe(true);
+  await dashboard(page).getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
+  expect(violations).toEqual([]);
+});

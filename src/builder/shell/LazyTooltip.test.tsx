@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 afterEach(cleanup);
+// Imported ahead, so that the tests' waits for the tooltip's code are not waits for the test runner's transform.
+beforeAll(() => import('@mui/material/Tooltip'));
 
 /** A fresh copy of the module each time: whether the tooltip's code is there is the module's own state. */
 let lazyTooltip: typeof import('./LazyTooltip');

@@ -29,16 +29,28 @@ const screenOf: Readonly<Record<ModuleKind, ComponentType<{ module: PageModule }
   AudioPlayerModule: ({ module }) => {
     if (!(module.page instanceof AudioPlayerPageDefinition))
       throw new Error('An AudioPlayerModule holds an audio player page');
-    return <AudioPlayerPage page={module.page} />;
+    return (
+      <Suspense fallback={null}>
+        <AudioPlayerPage page={module.page} />
+      </Suspense>
+    );
   },
   PodcastModule: ({ module }) => {
     if (!(module.page instanceof PodcastPageDefinition))
       throw new Error('A PodcastModule holds a podcast page');
-    return <PodcastPage page={module.page} />;
+    return (
+      <Suspense fallback={null}>
+        <PodcastPage page={module.page} />
+      </Suspense>
+    );
   },
   AboutModule: ({ module }) => {
     if (!(module.page instanceof AboutPageDefinition)) throw new Error('An AboutModule holds an about page');
-    return <AboutPage page={module.page} />;
+    return (
+      <Suspense fallback={null}>
+        <AboutPage page={module.page} />
+      </Suspense>
+    );
   },
 };
 
@@ -50,11 +62,11 @@ export function ModuleScreen({ route }: { route: string }) {
   const module = useAppDefinition().findModule(route);
   if (!module) throw new Error(`No module for route "${route}"`);
   const Screen = screenOf[module.kind];
+  // Only the screens whose code loads on first opening wait in a boundary of their own: the start page, drawn at
+  // build time, is taken over in the same pass as the root, so the root's first effects follow its own.
   return (
     <ChunkErrorBoundary>
-      <Suspense fallback={null}>
-        <Screen module={module} />
-      </Suspense>
+      <Screen module={module} />
     </ChunkErrorBoundary>
   );
 }

@@ -18,3 +18,9 @@ export const appScriptAttribute = 'data-app';
 
 /** The style rule, shipped with the drawn screen, that hides it on such a launch. */
 export const elsewhereRule = `:root[${elsewhereAttribute}] #root{display:none}`;
+
+/**
+ * The developer log's line once the app has set up its root (its first frame and effects are done). Until then a
+ * screen drawn at build time shows but does not answer the wheel or a drag.
+ */
+export const appRunningLine = 'App running';

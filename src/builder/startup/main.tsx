@@ -20,9 +20,9 @@ import { RootApp } from '../shell/RootApp';
 import { launchShowsStartRoute } from '../shell/routing';
 import { AnalyticsBridge } from '../usage/AnalyticsBridge';
 import { UsageReporter } from '../usage/UsageReporter';
-import { elsewhereAttribute } from './firstScreen';
+import { appRunningLine, elsewhereAttribute } from './firstScreen';
 import { createAppServices, type AppServices } from './services';
-import { startUp } from './startup';
+import { startUp, type StartupSteps } from './startup';
 
 const config = __APP_CONFIG__;
 const platform = createBrowserPlatform({ firebaseOptions: config.firebase });
@@ -37,10 +37,7 @@ let services: AppServices | undefined;
 const servicesOf = (definition: AppDefinition): AppServices =>
   (services ??= createAppServices(platform, definition, analytics));
 
-// Start-up runs in a task of its own, so the browser gets a turn between loading the code and starting the app.
-await new Promise((resolve) => setTimeout(resolve, 0));
-
-void startUp(platform, config, {
+const steps: StartupSteps = {
   buildDefinition: buildAppDefinition,
   initializeAds(definition) {
     const { navigation, bannerManager } = servicesOf(definition);
@@ -63,7 +60,11 @@ void startUp(platform, config, {
         <RootApp
           services={app}
           onPagePopped={(page) => void app.navigation.notifyPopped(page)}
-          onFirstSetUp={() => void app.ratePrompt.init()}
+          onFirstSetUp={() => {
+            // The first screen may have been on show for a while, drawn at build time: from here on it is the app's.
+            platform.logs.developer(appRunningLine);
+            void app.ratePrompt.init();
+          }}
         />
       </StrictMode>
     );
@@ -82,4 +83,8 @@ void startUp(platform, config, {
     }
   },
   startAnalytics: (definition) => analytics.start(definition),
-});
+};
+
+// Start-up runs in a task of its own, so the browser gets a turn between loading the code and starting the app.
+// (A timer rather than a top-level await, which would split the bundle into chunks shared with the lazy pages.)
+setTimeout(() => void startUp(platform, config, steps), 0);
