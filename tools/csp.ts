@@ -1,5 +1,6 @@
 // The app's content security policy, from the build-time configuration: it runs and styles itself with its own
 // files only, frames only its error page and the privacy policy, and connects only to the configured services.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { Configuration } from '../src/builder/definition/configuration';
 
@@ -73,4 +74,36 @@ export function contentSecurityPolicyInPage(config: Configuration): Plugin {
         context.server ? '' : tag.replace('%CONTENT_SECURITY_POLICY%', policy),
       ),
   };
+}
+
+const styleElement = /<style[^>]*>([\s\S]*?)<\/style>/g;
+const styleAttribute = /\sstyle="([^"]*)"/g;
+const entities: Readonly<Record<string, string>> = {
+  amp: '&',
+  quot: '"',
+  lt: '<',
+  gt: '>',
+  '#x27': "'",
+  '#39': "'",
+};
+const decodeAttribute = (value: string) =>
+  value.replace(/&(amp|quot|lt|gt|#x27|#39);/g, (_, name: string) => entities[name] ?? '');
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * A page drawn at build time carries its critical styles inline: its style elements and the style attributes of
+ * the drawn screen. The policy lets in exactly those, by hash (attributes through 'unsafe-hashes'), so that an
+ * injected style of any other content is still refused.
+ */
+export function withInlineStyleHashes(html: string): string {
+  const hashes = new Set<string>();
+  for (const [, css] of html.matchAll(styleElement)) hashes.add(sha256(css ?? ''));
+  const attributes = new Set<string>();
+  for (const [, value] of html.matchAll(styleAttribute)) attributes.add(sha256(decodeAttribute(value ?? '')));
+  const extra = [...hashes, ...(attributes.size > 0 ? ["'unsafe-hashes'", ...attributes] : [])].join(' ');
+  if (!extra) return html;
+  return html.replace(
+    /(<meta http-equiv="Content-Security-Policy" content="[^"]*style-src 'self')/,
+    `$1 ${extra}`,
+  );
 }

@@ -11,6 +11,7 @@ import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { buildAppDefinition } from '../src/builder/definition/appDefinition';
 import type { Configuration } from '../src/builder/definition/configuration';
 import type { FirstScreen } from '../src/builder/startup/prerender';
+import { withInlineStyleHashes } from './csp';
 import {
   appScriptAttribute,
   elsewhereRule,
@@ -145,6 +146,7 @@ export function prerender(config: Configuration, define: Record<string, string>)
           })
           .replace('</head>', `${styles}\n  </head>`)
           .replace('<div id="root"></div>', `<div id="root">${leftToRight.html}</div>`);
+        page.source = withInlineStyleHashes(page.source);
       },
     },
   };

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { PageDefinition } from '../definition/records';
 import { BannerAdView } from './BannerAdView';
+import { useTakenOver } from '../shell/useTakenOver';
 import { useBannerManager } from './BannerManagerContext';
 
 // Safe-area insets are physical sides, so these paddings stay out of the right-to-left flipping of styles.
@@ -18,12 +19,13 @@ const stripStyle: CSSProperties = {
 /**
  * The bottom strip of a page that shows banners: a thin black line, 16 px above the banner and 8 below, inside
  * the safe area. It holds a banner when the BannerManager has a unit for the page, and is drawn empty
- * otherwise. Pages without banners get nothing at all.
+ * otherwise (and in the first screen drawn at build time). Pages without banners get nothing at all.
  */
 export function BannerSlot({ page }: { readonly page: PageDefinition }) {
   const manager = useBannerManager();
+  const takenOver = useTakenOver();
   if (!page.showBanner) return null;
-  const unit = manager.pickUnit(page);
+  const unit = takenOver ? manager.pickUnit(page) : undefined;
   const { sdk, logs } = manager.services;
   return (
     <div data-banner-slot="" style={stripStyle}>
