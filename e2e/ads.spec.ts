@@ -3,11 +3,11 @@ import {
   bannerSlot,
   consentForm,
   consentGivenEarlier,
-  developerLines,
   interstitial,
   interstitialLoadedMs,
   testAdsAnswer,
 } from './support/ads';
+import { developerLines } from './support/developerLog';
 import { audioTitle, pathOf, routes, visiblePage } from './support/frame';
 
 const bannerUnit = 'ca-app-pub-0000000000000001/0000000002';

@@ -8,6 +8,7 @@ import {
   rateCard,
   routes,
 } from './support/definition';
+import { appRunning } from './support/developerLog';
 
 const dashboardRoute = routes.dashboard;
 const audioRoute = routes.audioPlayer;
@@ -26,17 +27,11 @@ const pageCard = (page: Page, title: string) => page.getByRole('button', { name:
 const linkCard = (page: Page, caption: string) => page.getByRole('button', { name: caption });
 const imageCard = (page: Page) => page.locator('[data-card-kind="dashboardCard"]');
 
-/** The app's developer log lines. */
-const developerLog = (page: Page) =>
-  page.evaluate(() =>
-    ((globalThis as { __developerLog?: { line: string }[] }).__developerLog ?? []).map((e) => e.line),
-  );
-
 async function open(page: Page): Promise<void> {
   await page.goto('/');
   await expect(dashboard(page)).toBeVisible();
   // The dashboard shows as drawn at build time before the app has taken it over; the wheel and drags need the app.
-  await expect.poll(() => developerLog(page)).toContain('App running');
+  await appRunning(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect(linkCard(page, moreAppsCaption)).toBeVisible();
 }

@@ -13,8 +13,9 @@ import {
   routes,
   trackRows,
 } from './support/audio';
-import { developerLog, installForOffline, offlineState, recording, recordingsTotal } from './support/offline';
+import { installForOffline, offlineState, recording, recordingsTotal } from './support/offline';
 import { answeredConsentNoAds } from './support/ads';
+import { developerLines } from './support/developerLog';
 
 const track3 = recording(3);
 const track23 = recording(23);
@@ -141,7 +142,7 @@ test('when the recordings do not fit, the console and developer log say so and t
   const message =
     /^Not enough storage to keep the recordings for offline use: \d+ of 23 kept, [\d.]+ MB more needed\./;
   expect(consoleLines.filter((l) => message.test(l))).toHaveLength(1);
-  expect((await developerLog(page))?.filter((l) => message.test(l))).toHaveLength(1);
+  expect((await developerLines(page)).filter((l) => message.test(l))).toHaveLength(1);
   // The listener is told too, until they dismiss it.
   const notice = page.getByRole('alert').filter({ hasText: 'Not enough storage' });
   await expect(notice).toContainText(/\d+ of 23 kept, [\d.]+ MB more needed/);

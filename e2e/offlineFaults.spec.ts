@@ -1,9 +1,9 @@
 import { expect, test as base } from '@playwright/test';
 import { answeredConsentNoAds } from './support/ads';
+import { developerLines } from './support/developerLog';
 import { fixturePort, startFaultyServer, type FaultyServer } from './support/faultyServer';
 import {
   answersFor,
-  developerLog,
   installForOffline,
   lengthOf,
   recording,
@@ -114,7 +114,7 @@ test.describe('recordings from a faulty server', () => {
       ],
     });
     expect(faulty.requestsFor(recording(23))).toBeGreaterThan(0);
-    const log = (await developerLog(page)) ?? [];
+    const log = await developerLines(page);
     expect(
       log.filter((l) => l.includes('file_1711882818452.mp3') && l.includes('file_1711882817440.mp3')),
     ).toHaveLength(1);
@@ -164,7 +164,7 @@ test('a worker that cannot install is shown with a retry, and does not stay chec
     .poll(async () => (await recordingsState(page))?.kind, { timeout: 20_000 })
     .toBe('installFailed');
   await expect(notice).toBeVisible();
-  expect((await developerLog(page))?.some((l) => l.includes('/assets/error_page.html'))).toBe(true);
+  expect((await developerLines(page)).some((l) => l.includes('/assets/error_page.html'))).toBe(true);
 
   faulty.mendAll();
   await notice.getByRole('button', { name: 'Retry' }).click();

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import { expect, test, type Page } from '@playwright/test';
 import { expectPlayingPast, installAudioProbe, trackRows } from './support/audio';
+import { appRunning } from './support/developerLog';
 import { openPolicyPage, policyContent, policyFrame, policyPath, routes, visiblePage } from './support/frame';
 import { fixturePort } from './support/faultyServer';
 
@@ -122,10 +123,14 @@ test.describe('the content security policy', () => {
     const answer = await page.goto('/');
     expect(answer?.headers()['content-security-policy']).toContain("default-src 'self'");
     await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+    await appRunning(page);
     await page.evaluate(() => document.fonts.ready);
-    // One violation on purpose, to show the watch hears documents the page has left.
+    // One violation on purpose, to show the watch hears what the policy refuses.
     const probe = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+    const isProbe = (v: string) => v.includes(probe) || v === `img-src data in ${baseURL}${routes.dashboard}`;
     await page.evaluate((src) => (new Image().src = src), probe);
+    // Heard by both copies of the policy, the header's and the meta tag's, before the page is left.
+    await expect.poll(() => violations.filter((v) => v.startsWith('img-src') && isProbe(v)).length).toBe(2);
 
     await page.goto(routes.audioPlayer);
     await trackRows(page).nth(1).click();
@@ -161,9 +166,6 @@ test.describe('the content security policy', () => {
         { timeout: 20_000 },
       )
       .toBe('ready');
-    const isProbe = (v: string) => v.includes(probe) || v === `img-src data in ${baseURL}${routes.dashboard}`;
-    // Heard by both copies of the policy, the header's and the meta tag's.
-    expect(violations.filter((v) => v.startsWith('img-src') && isProbe(v))).toHaveLength(2);
     expect(violations.filter((v) => !isProbe(v))).toEqual([]);
   });
 });

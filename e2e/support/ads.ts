@@ -23,11 +23,6 @@ export async function testAdsAnswer(page: Page, answer: 'fill' | 'nofill' | 'fai
   await page.addInitScript((value) => localStorage.setItem('testAds', value), answer);
 }
 
-export const developerLines = (page: Page) =>
-  page.evaluate(() =>
-    ((globalThis as { __developerLog?: { line: string }[] }).__developerLog ?? []).map((entry) => entry.line),
-  );
-
 export const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Personalised ads' });
 export const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test Ad' });
 export const bannerSlot = (page: Page, main: ReturnType<Page['getByRole']>) =>

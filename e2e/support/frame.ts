@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { audioPlayerPage, definition, routes } from './definition';
+import { developerLines } from './developerLog';
 
 export { routes };
 export const audioTitle = audioPlayerPage.title;
@@ -18,11 +19,9 @@ export const loadingIndicator = (page: Page) => page.getByRole('progressbar', { 
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** The developer log's lines of "v3-navigation" events, as the page wrote them. */
-export const analyticsEvents = (page: Page) =>
-  page.evaluate(() =>
-    ((globalThis as { __developerLog?: { line: string }[] }).__developerLog ?? [])
-      .map((entry) => entry.line)
-      .filter((line) => line.startsWith('Analytics logEventWithParameters {"eventId":"v3-navigation"')),
+export const analyticsEvents = async (page: Page) =>
+  (await developerLines(page)).filter((line) =>
+    line.startsWith('Analytics logEventWithParameters {"eventId":"v3-navigation"'),
   );
 
 /** Opens the about page from the app bar of a page launched first, and the policy page from it. */

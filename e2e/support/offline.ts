@@ -20,11 +20,6 @@ export const offlineState = (page: Page) =>
 
 export const recordingsState = async (page: Page) => (await offlineState(page))?.recordings;
 
-export const developerLog = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as { __developerLog?: { line: string }[] }).__developerLog?.map((e) => e.line),
-  );
-
 /** The first visit, until the worker reports every recording kept. */
 export async function installForOffline(page: Page, url = '/') {
   await page.goto(url);
