@@ -1,9 +1,7 @@
 // Builds the baseline pages the benchmarks measure beside the app, into one folder served as it is:
 //   /static.html           the dashboard's look as static HTML (the shared tree rendered once, here)
 //   /react.html            the same tree rendered in the browser by a minimal React 19 page (bundled by Vite)
-//   /audio/controls.html   a bare <audio controls> element
-//   /audio/tap.html        rows that call `new Audio(src).play()` on a tap
-// Every page uses the app's shipped images and recordings, and the dashboard pages the app's own font faces
+// Both use the app's shipped images and its own font faces
 // (the @fontsource files src/builder/startup/main.tsx imports) before the rules of look.css.
 import {
   copyFileSync,
