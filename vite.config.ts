@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigDefine, loadAppConfiguration } from './tools/app-config';
 import { contentSecurityPolicyInPage } from './tools/csp';
+import { numberFormatOnFirstUse } from './tools/numberFormatOnFirstUse';
 import { prerender } from './tools/prerender';
 import { definitionInPage, pwa, pwaDefine } from './tools/pwa';
 
@@ -11,6 +12,7 @@ export default defineConfig(() => {
   return {
     plugins: [
       react(),
+      numberFormatOnFirstUse(),
       pwa(config),
       definitionInPage(config),
       contentSecurityPolicyInPage(config),
