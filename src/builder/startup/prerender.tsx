@@ -17,10 +17,11 @@ export interface FirstScreen {
 /**
  * The style elements of everything the render inserted, in the form the browser's style cache takes over on
  * start: one element for the class rules (named by key and class names, so they are not inserted again) and one
- * per global style (found again by its name).
+ * per global style (found again by its name). The class rules include those of the inner layers of components
+ * styled over others, whose classes the markup does not show: left out, the take-over would insert them again,
+ * mirroring each one for right-to-left on the way, in the one task that commits the first screen.
  */
-function styleElements(cache: EmotionCache, html: string): string {
-  const used = new Set([...html.matchAll(new RegExp(`\\b${cache.key}-([\\w-]+)`, 'g'))].map((m) => m[1]));
+function styleElements(cache: EmotionCache): string {
   const classNames: string[] = [];
   let classRules = '';
   let globals = '';
@@ -28,7 +29,7 @@ function styleElements(cache: EmotionCache, html: string): string {
     if (typeof rules !== 'string') continue;
     if (cache.registered[`${cache.key}-${name}`] === undefined) {
       globals += `<style data-emotion="${cache.key}-global ${name}">${rules}</style>`;
-    } else if (used.has(name)) {
+    } else {
       classNames.push(name);
       classRules += rules;
     }
@@ -48,5 +49,5 @@ export function prerenderFirstScreen(
   // Keeps the rules in the cache instead of writing style elements into the markup.
   cache.compat = true;
   const html = renderToString(<RootApp services={services} styleCache={cache} />);
-  return { html, styles: styleElements(cache, html) };
+  return { html, styles: styleElements(cache) };
 }
