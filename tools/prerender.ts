@@ -82,6 +82,8 @@ async function bootScript(
 
 const sameIn = (a: FirstScreen, b: FirstScreen) => a.html === b.html && a.styles === b.styles;
 
+const heroImagePreload = /<link rel="preload" as="image"[^>]*fetchPriority="high"[^>]*\/>/;
+
 export function prerender(config: Configuration, define: Record<string, string>): Plugin {
   let app: ResolvedConfig;
   return {
@@ -131,6 +133,10 @@ export function prerender(config: Configuration, define: Record<string, string>)
         html = html.replace(entry[0], '');
         const head = `<script src="${app.base}${this.getFileName(boot)}" ${appScriptAttribute}="${entry[1]}"></script>`;
         const styles = `<style>${elsewhereRule}</style>${leftToRight.styles}`;
+        // The hero image's preload moves from the drawn markup to the top of the head, so that the image is asked
+        // for before the head's styles have even arrived.
+        const heroPreload = heroImagePreload.exec(leftToRight.html)?.[0] ?? '';
+        const markup = leftToRight.html.replace(heroPreload, '');
         if (!html.includes('<title>') || !html.includes('<div id="root"></div>')) {
           throw new Error('index.html needs a <title> and an empty <div id="root"></div>');
         }
@@ -145,7 +151,8 @@ export function prerender(config: Configuration, define: Record<string, string>)
             return `<style>${String(sheet.source)}</style>`;
           })
           .replace('</head>', `${styles}\n  </head>`)
-          .replace('<div id="root"></div>', `<div id="root">${leftToRight.html}</div>`);
+          .replace(/(<meta name="viewport"[^>]*>)/, `$1\n    ${heroPreload}`)
+          .replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
         page.source = withInlineStyleHashes(page.source);
       },
     },
