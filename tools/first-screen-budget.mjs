@@ -31,7 +31,8 @@ function firstScreenScripts(dir, html) {
     if (seen.has(path)) return;
     seen.add(path);
     const code = readFileSync(join(dir, path), 'utf8');
-    for (const [, specifier] of code.matchAll(staticImport)) visit(posix.resolve(posix.dirname(path), specifier));
+    for (const [, specifier] of code.matchAll(staticImport))
+      visit(posix.resolve(posix.dirname(path), specifier));
   };
   for (const path of pageScripts(html)) visit(path);
   return [...seen];
