@@ -108,7 +108,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
    * steps on the same thread, so all that waits until the loading is under way.
    */
   async startPlaylist(index: number, items: readonly MediaItem[]): Promise<void> {
-    const player = this.#playerStartedAt(items[index]);
+    const player = this.#playerStartedAt(index, items[index]);
     await player.headStartUnderWay;
     this.nowPlaying.setId(this.ownerId);
     this.#cancel('combined');
@@ -129,11 +129,15 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await this.#initService(index, items, player);
   }
 
-  /** A kind that acts before play (seeking to where the listener stopped, say) starts nothing ahead. */
-  #playerStartedAt(item: MediaItem | undefined): AudioPlayer<MediaItem> {
+  /**
+   * A kind that acts before play (seeking to where the listener stopped, say) starts nothing ahead, unless it
+   * tells that the item starts at its beginning anyway.
+   */
+  #playerStartedAt(index: number, item: MediaItem | undefined): AudioPlayer<MediaItem> {
     let headStart: AudioSource<MediaItem> | undefined;
     try {
-      if (!this.kind.beforePlay) headStart = item && playbackSource(this.kind.serviceType, item);
+      const ahead = item && (!this.kind.beforePlay || this.kind.startsAtBeginning?.(this, index, item));
+      if (ahead) headStart = playbackSource(this.kind.serviceType, item);
     } catch {
       // An address that is not a URI starts nothing; the service reports it when it builds the playlist.
     }
