@@ -131,17 +131,18 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   /**
    * A kind that acts before play (seeking to where the listener stopped, say) starts nothing ahead, unless it
-   * tells that the item starts at its beginning anyway.
+   * tells where the item will start anyway.
    */
   #playerStartedAt(index: number, item: MediaItem | undefined): AudioPlayer<MediaItem> {
     let headStart: AudioSource<MediaItem> | undefined;
+    let at: number | undefined;
     try {
-      const ahead = item && (!this.kind.beforePlay || this.kind.startsAtBeginning?.(this, index, item));
-      if (ahead) headStart = playbackSource(this.kind.serviceType, item);
+      at = item && (this.kind.beforePlay ? this.kind.headStartAt?.(this, index, item) : 0);
+      if (item && at !== undefined) headStart = playbackSource(this.kind.serviceType, item);
     } catch {
       // An address that is not a URI starts nothing; the service reports it when it builds the playlist.
     }
-    return this.platform.audioPlayers.create<MediaItem>(headStart);
+    return this.platform.audioPlayers.create<MediaItem>(headStart, at);
   }
 
   async #initService(

@@ -72,10 +72,10 @@ describe('PodcastPlayerCubit', () => {
     { stored: undefined, ahead: 'Ep 1', startsAt: 0 },
     { stored: 'soon', ahead: 'Ep 1', startsAt: 0 },
     { stored: -4, ahead: 'Ep 1', startsAt: 0 },
-    { stored: 120, ahead: undefined, startsAt: 120_000 },
+    { stored: 120, ahead: 'Ep 1', startsAt: 120_000 },
     { stored: 120, storeFails: true, ahead: undefined, startsAt: 0 },
   ])(
-    'an episode with $stored stored (store fails: $storeFails) starts ahead of its playlist: $ahead, at $startsAt',
+    'an episode with $stored stored (store fails: $storeFails) starts ahead of its playlist: $ahead, at $startsAt ms',
     async ({ stored, storeFails, ahead, startsAt }) => {
       const fakes = setup({ storeFails });
       if (stored !== undefined) fakes.store.putRaw(progressKey(route, 'Ep 1', 1), stored);
@@ -83,6 +83,7 @@ describe('PodcastPlayerCubit', () => {
       await flush();
       await fakes.open(cubit, 1);
       expect(fakes.player().headStart?.tag?.title).toBe(ahead);
+      expect(fakes.player().headStartAtMs).toBe(startsAt);
       expect(fakes.player()).toMatchObject({ playing: true, currentIndex: 1, position: startsAt });
       expect(cubit.state.playing).toBe(true);
     },

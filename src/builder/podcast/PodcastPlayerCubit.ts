@@ -51,8 +51,8 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     beforePlay: async (player) => {
       if (#lastProgressKey in player) await player.#resumeCheck();
     },
-    startsAtBeginning: (player, index, item) =>
-      #lastProgressKey in player && player.#storedAtBeginning(index, item),
+    headStartAt: (player, index, item) =>
+      #lastProgressKey in player ? player.#storedPositionNow(index, item) : undefined,
     onSkipsOffered: async (player) => {
       if (#lastProgressKey in player) await player.#resumeCheck();
     },
@@ -154,15 +154,18 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     }
   }
 
-  /** Whether the resume check will start the item at zero; not known before the store has loaded. */
-  #storedAtBeginning(index: number, item: MediaItem): boolean {
-    if (!item.title) return true;
-    if (!this.#store) return false;
+  /**
+   * Where the resume check will start a new playlist's item (milliseconds); not known before the store has
+   * loaded. The check itself still runs before play, and finds the player where it wants it.
+   */
+  #storedPositionNow(index: number, item: MediaItem): number | undefined {
+    if (!item.title) return 0;
+    if (!this.#store) return undefined;
     try {
-      return secondsIn(this.#store, progressKey(this.ownerId, item.title, index)) === 0;
+      return secondsIn(this.#store, progressKey(this.ownerId, item.title, index)) * 1000;
     } catch {
       // The resume check reads it again, and reports it.
-      return false;
+      return undefined;
     }
   }
 
