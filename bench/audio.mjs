@@ -7,9 +7,10 @@
 //     mutations it makes per second, against a bare `<audio controls>` page (bench/baselines/bare-audio-controls.html)
 //     playing the same recording; and the same figures paused;
 //  4. the podcast page with a generated feed of 1 000 episodes that play that recording: the longest main-thread
-//     task while the list opens (from the feed's request on) and while it scrolls from top to bottom, tap on an
-//     episode row to "playing" against the bare tap page, and the main thread and DOM mutations per second while
-//     the episode page plays against the bare `<audio controls>` page; and the longest task opening 10 000.
+//     task while the list opens (from the feed's request on) and while it scrolls from top to bottom (in a fast
+//     fling, and a screenful a frame), tap on an episode row to "playing" against the bare tap page, and the main
+//     thread and DOM mutations per second while the episode page plays against the bare `<audio controls>` page;
+//     and the longest task opening 10 000.
 // Usage: npx vite build && node bench/audio.mjs [dir=dist] [runs=9] [other builds...]
 // Other builds (an older one, say) are measured in the same rounds and reported beside the first.
 // Chromium comes from CHROME_PATH or PATH.
@@ -414,23 +415,31 @@ async function browserFigures(apps) {
         (feed) => performance.getEntriesByType('resource').find((e) => e.name.endsWith(feed)).startTime,
         podcastFeed,
       );
-    /** Scrolls the episode list from top to bottom, one step a frame; the page time it began. */
-    const scrollThrough = (page) =>
+    /**
+     * Scrolls the episode list from top to bottom, a step each frame: `pxPerMs` of the time since the last
+     * one, or a screenful when none is given. Resolves with the page time it began.
+     */
+    const scrollThrough = (page, pxPerMs) =>
       page.evaluate(
-        () =>
+        (pxPerMs) =>
           new Promise((resolve) => {
             const list = document.querySelector('[data-testid="podcast-list"]');
             const began = performance.now();
-            const step = () => {
+            let last = began;
+            const step = (now) => {
               const before = list.scrollTop;
-              list.scrollTop += 800;
+              list.scrollTop += pxPerMs ? Math.max(1, (now - last) * pxPerMs) : list.clientHeight;
+              last = now;
               if (list.scrollTop === before) setTimeout(() => resolve(began), 300);
               else requestAnimationFrame(step);
             };
             requestAnimationFrame(step);
           }),
+        pxPerMs,
       );
-    const opening = new Map(apps.map((app) => [app.label, { 1000: [], 10000: [], scroll: [] }]));
+    // The fastest fling of a phone's toolkit, about 8 000 px a second; a screenful a frame is far past it.
+    const flingPxPerMs = 8;
+    const opening = new Map(apps.map((app) => [app.label, { 1000: [], 10000: [], fling: [], screens: [] }]));
     const podcastTaps = new Map(apps.map((app) => [app.label, []]));
     const podcastPlaying = new Map(apps.map((app) => [app.label, []]));
     const openingRounds = 3;
@@ -442,7 +451,14 @@ async function browserFigures(apps) {
             const { context, page } = await openPodcastPage(app.origin, items);
             await settled(page);
             figures[items].push(await longestTaskSince(page, await feedRequestedAt(page)));
-            if (items === 1_000) figures.scroll.push(await longestTaskSince(page, await scrollThrough(page)));
+            if (items === 1_000) {
+              figures.fling.push(await longestTaskSince(page, await scrollThrough(page, flingPxPerMs)));
+              await page.evaluate(
+                () => (document.querySelector('[data-testid="podcast-list"]').scrollTop = 0),
+              );
+              await settled(page);
+              figures.screens.push(await longestTaskSince(page, await scrollThrough(page)));
+            }
             await context.close();
           }
         }
@@ -465,7 +481,8 @@ async function browserFigures(apps) {
       const f = opening.get(app.label);
       const worst = (list) => ms(Math.max(...list));
       console.log(
-        `  ${app.label}: opening 1000 episodes ${worst(f[1000])}, scrolling them ${worst(f.scroll)}; opening 10000 ${worst(f[10000])}`,
+        `  ${app.label}: opening 1000 episodes ${worst(f[1000])}; scrolling them in a fling ${worst(f.fling)},` +
+          ` a screenful a frame ${worst(f.screens)}; opening 10000 ${worst(f[10000])}`,
       );
     }
     console.log(`Tap on an episode row to "playing", median of ${runs} cold loads of 1000 episodes:`);
