@@ -1,6 +1,6 @@
 import { Box, Card, CardActionArea, Divider, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useDeferredValue, useEffect, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { usePlaybackSlot } from '../../audio_utilities/PlaybackSlotContext';
 import { FailureView } from '../../audio_utilities/FailureView';
 import type { PodcastPageDefinition } from '../definition/records';
@@ -104,29 +104,35 @@ function EpisodeList({
     // than in one piece once the list is there to measure; the measurement then adds or drops a few.
     initialRect: { width: 0, height: 800 },
   });
-  const open = (index: number) =>
-    void navigator.push({
-      kind: 'page',
-      build: () => <EpisodePage page={page} podcast={podcast} index={index} player={player} />,
-    });
+  // The same function on every scroll, so that the rows already drawn are not drawn again.
+  const open = useCallback(
+    (index: number) =>
+      void navigator.push({
+        kind: 'page',
+        build: () => <EpisodePage page={page} podcast={podcast} index={index} player={player} />,
+      }),
+    [navigator, page, podcast, player],
+  );
   return (
     <Box ref={scroller} data-testid="podcast-list" sx={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
       <Box sx={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const episode = podcast.episodes[row.index - 1];
           return (
-            <Box
+            // A plain style, not a class: every row has a top of its own, and a class each would pile up
+            // style rules for the page to match.
+            <div
               key={row.key}
               data-index={row.index}
               ref={row.index === 0 ? virtualizer.measureElement : undefined}
-              sx={{ position: 'absolute', insetInline: 0, top: row.start }}
+              style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: row.start }}
             >
               {episode ? (
                 <EpisodeRow episode={episode} index={row.index - 1} onOpen={open} />
               ) : (
                 <PodcastHeader podcast={podcast} />
               )}
-            </Box>
+            </div>
           );
         })}
       </Box>
