@@ -5,7 +5,12 @@
 //     tag against fetching the whole file, and our reader against music-metadata's parseBuffer on the whole file;
 //  3. main-thread time per second of playback on the player page (CDP Performance metrics) and how many DOM
 //     mutations it makes per second, against a bare `<audio controls>` page (bench/baselines/bare-audio-controls.html)
-//     playing the same recording; and the same figures paused.
+//     playing the same recording; and the same figures paused;
+//  4. the podcast page with a generated feed of 1 000 episodes that play that recording: the longest main-thread
+//     task while the list opens (from the feed's request on) and while it scrolls from top to bottom (in a fast
+//     fling, and a screenful a frame), tap on an episode row to "playing" against the bare tap page, and the main
+//     thread and DOM mutations per second while the episode page plays against the bare `<audio controls>` page;
+//     and the longest task opening 10 000.
 // Usage: npx vite build && node bench/audio.mjs [dir=dist] [runs=9] [other builds...]
 // Other builds (an older one, say) are measured in the same rounds and reported beside the first.
 // Chromium comes from CHROME_PATH or PATH.
@@ -16,6 +21,7 @@ import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
+import { generateFeed } from '../tools/generate-feed.mjs';
 
 register();
 const { ArtworkReader, pictureOfTag } = await import('../src/audio_utilities/ArtworkReader.ts');
@@ -26,6 +32,8 @@ const others = process.argv.slice(4);
 const chromePath =
   process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const audioRoute = '/audioplayer_1655144136_549bc824f2';
+const podcastRoute = '/podcast_1709732554_6ee2a46e9f';
+const podcastFeed = '/demo/feeds/podcast-1.xml';
 const recordings = 'public/downloaded_assets/audioplayer_1655144136_549bc824f2';
 
 const median = (values) => {
@@ -206,6 +214,22 @@ function recordPlayback() {
   window.Audio = Probed;
 }
 
+/** Records every long task (over 50 ms) of the main thread, from the page's start. */
+function recordLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask' });
+}
+
+/** The longest task that began at `from` (page time) or later, 0 when none was long. */
+const longestTaskSince = (page, from) =>
+  page.evaluate(
+    (from) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= from).map((t) => t.duration)),
+    from,
+  );
+
 const baselinePage = (name) => readFileSync(new URL(`baselines/${name}`, import.meta.url), 'utf8');
 
 async function browserFigures(apps) {
@@ -213,12 +237,26 @@ async function browserFigures(apps) {
     executablePath: chromePath,
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
   });
+  // As after an earlier visit that answered the consent form, with test ads that never fill: neither the form
+  // nor an interstitial stands between a tap and its sound.
+  const answeredConsentNoAds = {
+    cookies: [],
+    origins: apps.map(({ origin }) => ({
+      origin,
+      localStorage: [
+        { name: 'consent_status', value: JSON.stringify({ t: 'int', v: 3 }) },
+        { name: 'consent_personalisedAds', value: JSON.stringify({ t: 'bool', v: true }) },
+        { name: 'testAds', value: 'nofill' },
+      ],
+    })),
+  };
   // A fresh context (cold HTTP cache), recording playback. The bare pages are answered on the first build's
   // origin, so their recording comes from the same server as the app's.
   const freshPage = async () => {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
       serviceWorkers: 'block',
+      storageState: answeredConsentNoAds,
     });
     await context.route(
       (url) => url.pathname.startsWith('/bench-baselines/'),
@@ -230,6 +268,7 @@ async function browserFigures(apps) {
     );
     const page = await context.newPage();
     await page.addInitScript(recordPlayback);
+    await page.addInitScript(recordLongTasks);
     return { context, page };
   };
   const openPlayerPage = async (origin) => {
@@ -349,6 +388,114 @@ async function browserFigures(apps) {
       const p = paused.get(app.label)[0];
       console.log(
         `  ${app.label} paused: ${ms(p.task)} tasks per second, ${p.mutations.toFixed(1)} DOM mutations per second`,
+      );
+    }
+
+    // 4. The podcast page and its episode page, with generated feeds whose episodes play the same recording.
+    const feeds = new Map(
+      [1_000, 10_000].map((items) => [
+        items,
+        generateFeed(items).replaceAll(/\/demo\/episodes\/episode-\d+\.mp3/g, src),
+      ]),
+    );
+    const openPodcastPage = async (origin, items) => {
+      const { context, page } = await freshPage();
+      await context.route(`**${podcastFeed}`, (route) =>
+        route.fulfill({ body: feeds.get(items), contentType: 'application/rss+xml' }),
+      );
+      await page.goto(origin + podcastRoute);
+      const episodes = page.getByTestId('episode-row');
+      await episodes.first().waitFor();
+      return { context, page, episodes };
+    };
+    // The page settles (images, the rows' second layout) before anything is tapped or measured.
+    const settled = (page) => page.waitForTimeout(1000);
+    const feedRequestedAt = (page) =>
+      page.evaluate(
+        (feed) => performance.getEntriesByType('resource').find((e) => e.name.endsWith(feed)).startTime,
+        podcastFeed,
+      );
+    /**
+     * Scrolls the episode list from top to bottom, a step each frame: `pxPerMs` of the time since the last
+     * one, or a screenful when none is given. Resolves with the page time it began.
+     */
+    const scrollThrough = (page, pxPerMs) =>
+      page.evaluate(
+        (pxPerMs) =>
+          new Promise((resolve) => {
+            const list = document.querySelector('[data-testid="podcast-list"]');
+            const began = performance.now();
+            let last = began;
+            const step = (now) => {
+              const before = list.scrollTop;
+              list.scrollTop += pxPerMs ? Math.max(1, (now - last) * pxPerMs) : list.clientHeight;
+              last = now;
+              if (list.scrollTop === before) setTimeout(() => resolve(began), 300);
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+        pxPerMs,
+      );
+    // The fastest fling of a phone's toolkit, about 8 000 px a second; a screenful a frame is far past it.
+    const flingPxPerMs = 8;
+    const opening = new Map(apps.map((app) => [app.label, { 1000: [], 10000: [], fling: [], screens: [] }]));
+    const podcastTaps = new Map(apps.map((app) => [app.label, []]));
+    const podcastPlaying = new Map(apps.map((app) => [app.label, []]));
+    const openingRounds = 3;
+    for (let run = 0; run < runs; run++) {
+      for (const app of apps) {
+        const figures = opening.get(app.label);
+        if (run < openingRounds) {
+          for (const items of feeds.keys()) {
+            const { context, page } = await openPodcastPage(app.origin, items);
+            await settled(page);
+            figures[items].push(await longestTaskSince(page, await feedRequestedAt(page)));
+            if (items === 1_000) {
+              figures.fling.push(await longestTaskSince(page, await scrollThrough(page, flingPxPerMs)));
+              await page.evaluate(
+                () => (document.querySelector('[data-testid="podcast-list"]').scrollTop = 0),
+              );
+              await settled(page);
+              figures.screens.push(await longestTaskSince(page, await scrollThrough(page)));
+            }
+            await context.close();
+          }
+        }
+        const { context, page, episodes } = await openPodcastPage(app.origin, 1_000);
+        await settled(page);
+        await episodes.nth(2).click();
+        await playingFor(page);
+        podcastTaps.get(app.label).push(await page.evaluate(() => window.__playingAt[0] - window.__tapAt));
+        if (run < windows) {
+          await page.waitForTimeout(1000);
+          podcastPlaying.get(app.label).push(await measured(page, windowSeconds));
+        }
+        await context.close();
+      }
+    }
+    console.log(
+      `Podcast page, generated feeds; longest main-thread task, worst of ${openingRounds} cold loads (target under 50 ms):`,
+    );
+    for (const app of apps) {
+      const f = opening.get(app.label);
+      const worst = (list) => ms(Math.max(...list));
+      console.log(
+        `  ${app.label}: opening 1000 episodes ${worst(f[1000])}; scrolling them in a fling ${worst(f.fling)},` +
+          ` a screenful a frame ${worst(f.screens)}; opening 10000 ${worst(f[10000])}`,
+      );
+    }
+    console.log(`Tap on an episode row to "playing", median of ${runs} cold loads of 1000 episodes:`);
+    for (const app of apps)
+      console.log(`  ${app.label}: ${ratio(median(podcastTaps.get(app.label)), bareTap)}`);
+    console.log(
+      `Episode page, main thread per second of playing, median of ${windows} windows of ${windowSeconds} s (bare: <audio controls>):`,
+    );
+    for (const app of apps) {
+      const m = podcastPlaying.get(app.label);
+      console.log(
+        `  ${app.label}: tasks ${ratio(medianOf(m, 'task'), medianOf(bare, 'task'))}; DOM mutations per second:` +
+          ` app ${medianOf(m, 'mutations').toFixed(1)} vs bare ${medianOf(bare, 'mutations').toFixed(1)}`,
       );
     }
   } finally {

@@ -108,7 +108,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
    * steps on the same thread, so all that waits until the loading is under way.
    */
   async startPlaylist(index: number, items: readonly MediaItem[]): Promise<void> {
-    const player = this.#playerStartedAt(items[index]);
+    const player = this.#playerStartedAt(index, items[index]);
     await player.headStartUnderWay;
     this.nowPlaying.setId(this.ownerId);
     this.#cancel('combined');
@@ -129,15 +129,20 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await this.#initService(index, items, player);
   }
 
-  /** A kind that acts before play (seeking to where the listener stopped, say) starts nothing ahead. */
-  #playerStartedAt(item: MediaItem | undefined): AudioPlayer<MediaItem> {
+  /**
+   * A kind that acts before play (seeking to where the listener stopped, say) starts nothing ahead, unless it
+   * tells where the item will start anyway.
+   */
+  #playerStartedAt(index: number, item: MediaItem | undefined): AudioPlayer<MediaItem> {
     let headStart: AudioSource<MediaItem> | undefined;
+    let at: number | undefined;
     try {
-      if (!this.kind.beforePlay) headStart = item && playbackSource(this.kind.serviceType, item);
+      at = item && (this.kind.beforePlay ? this.kind.headStartAt?.(this, index, item) : 0);
+      if (item && at !== undefined) headStart = playbackSource(this.kind.serviceType, item);
     } catch {
       // An address that is not a URI starts nothing; the service reports it when it builds the playlist.
     }
-    return this.platform.audioPlayers.create<MediaItem>(headStart);
+    return this.platform.audioPlayers.create<MediaItem>(headStart, at);
   }
 
   async #initService(

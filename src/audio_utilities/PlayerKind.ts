@@ -16,9 +16,15 @@ export interface PlayerKind {
   readonly readArtwork?: (item: MediaItem) => Promise<Uint8Array | undefined>;
   /**
    * Runs before the service is told to play; it may seek first. A kind with this hook does not start the
-   * tapped item ahead of its playlist, since the hook may move where it starts.
+   * tapped item ahead of its playlist, since the hook may move where it starts (but see `headStartAt`).
    */
   readonly beforePlay?: (player: AudioPlayerCubit) => Promise<void>;
+  /**
+   * Where (milliseconds) `item`, started at `index` of a new playlist, plays from once `beforePlay` has run,
+   * answered at once without waiting for anything; undefined when that is not known yet. An item with a
+   * position starts ahead of its playlist, there, after all.
+   */
+  readonly headStartAt?: (player: AudioPlayerCubit, index: number, item: MediaItem) => number | undefined;
   /** Runs before the service's player seeks to `position` (milliseconds). */
   readonly beforeSeek?: (player: AudioPlayerCubit, position: number) => Promise<void>;
   /**

@@ -102,9 +102,10 @@ export interface AudioPlayerFactory {
    * A new player. Given a `headStart`, it starts fetching and playing that source at once, before it has a
    * playlist, and is playing from then on: the sound of a tap need not wait for what the app does before it
    * loads the playlist (stopping the player before, say). A first playlist whose initial item is that source
-   * carries on with it instead of loading it again; any other first load replaces it.
+   * carries on with it instead of loading it again, at the head start's position (`headStartAtMs`, where it
+   * starts playing); any other first load replaces it.
    */
-  create<T>(headStart?: AudioSource<T>): AudioPlayer<T>;
+  create<T>(headStart?: AudioSource<T>, headStartAtMs?: number): AudioPlayer<T>;
 }
 
 /**

@@ -49,6 +49,24 @@ describe('createCacheStorageFileCache', () => {
     }
   });
 
+  it('opens the cache once for its lookups, and again after an open that failed', async () => {
+    const { http, logs } = browserHarness();
+    const memory = new MemoryCacheStorage() as unknown as CacheStorage;
+    let opens = 0;
+    const caches = {
+      open: async (name: string) => {
+        opens++;
+        if (opens === 1) throw new DOMException('withheld', 'SecurityError');
+        return memory.open(name);
+      },
+    } as unknown as CacheStorage;
+    const cache = createCacheStorageFileCache({ caches, http, clock: new FakeClock(), logs });
+    expect(await cache.storedFile('https://x.test/a')).toBeUndefined();
+    for (const key of ['https://x.test/a', 'https://x.test/b', 'https://x.test/c'])
+      expect(await cache.storedFile(key)).toBeUndefined();
+    expect(opens).toBe(2);
+  });
+
   it('still returns the download when storage refuses it, and logs why', async () => {
     const { http, logs } = browserHarness();
     const full = {

@@ -63,9 +63,16 @@ export function createCacheStorageFileCache(options: {
   cacheName?: string;
 }): FileCache {
   const { caches, http, clock, logs, cacheName = fileCacheName } = options;
+  // Opening costs the browser a round trip of its own, several times that of a lookup: it is done once, and
+  // again only after it failed.
+  let opened: Promise<Cache> | undefined;
   const open = async () => {
     if (!caches) throw new Error('Cache Storage is not available here');
-    return caches.open(cacheName);
+    opened ??= caches.open(cacheName).catch((error: unknown) => {
+      opened = undefined;
+      throw error;
+    });
+    return opened;
   };
 
   const storedFile = async (key: string): Promise<StoredFile | undefined> => {

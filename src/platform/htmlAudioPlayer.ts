@@ -133,10 +133,12 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   #disposed = false;
   /** The address the element was given ahead of any playlist, until a load takes it over or replaces it. */
   #headStart?: string;
+  /** Where the head start plays from, and where the first playlist that carries on with it stands. */
+  #headStartAtMs = 0;
   #headStartGoing?: () => void;
   readonly headStartUnderWay: Promise<void>;
 
-  constructor(options: HtmlAudioPlayerOptions, headStart?: AudioSource<T>) {
+  constructor(options: HtmlAudioPlayerOptions, headStart?: AudioSource<T>, headStartAtMs = 0) {
     this.#options = options;
     this.#createElement = options.createElement ?? (() => new Audio());
     this.#audio = this.#createElement();
@@ -157,7 +159,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     ];
     for (const [type, listener] of this.#listeners) this.#audio.addEventListener(type, listener);
     this.headStartUnderWay = new Promise((resolve) => (this.#headStartGoing = resolve));
-    if (headStart !== undefined) this.#startAhead(headStart);
+    if (headStart !== undefined) this.#startAhead(headStart, headStartAtMs);
     else this.#headStartUnderWay();
   }
 
@@ -167,11 +169,14 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   /** Only a source the element plays by itself starts ahead; a streaming library waits for the playlist. */
-  #startAhead(source: AudioSource<T>): void {
+  #startAhead(source: AudioSource<T>, atMs: number): void {
     if (!this.#playsNatively(source)) return;
     this.#playing = true;
     this.#headStart = this.#options.resolveUri(source.uri);
+    this.#headStartAtMs = atMs;
     this.#audio.src = this.#headStart;
+    // Before the metadata is there, this is where the element starts once it has it.
+    if (atMs > 0) this.#audio.currentTime = atMs / 1000;
     void this.#startElement();
     this.#emit();
   }
@@ -381,7 +386,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#headStart = undefined;
     if (!carriedOn) this.#release();
     const token = this.#token;
-    this.#heldPosition = positionMs;
+    this.#heldPosition = carriedOn ? this.#headStartAtMs : positionMs;
     this.#processing = 'loading';
     const done = new Promise<void>((resolve, reject) => {
       this.#pending = { token, resolve, reject };
@@ -413,7 +418,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       );
     }
     if (this.#index.value !== index) this.#index.next(index);
-    this.#position.next(positionMs);
+    this.#position.next(this.#heldPosition);
     this.#emit();
     if (carriedOn) this.#catchUp();
     return done;
@@ -672,5 +677,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 }
 
 export function createHtmlAudioPlayers(options: HtmlAudioPlayerOptions): AudioPlayerFactory {
-  return { create: <T>(headStart?: AudioSource<T>) => new HtmlAudioPlayer<T>(options, headStart) };
+  return {
+    create: <T>(headStart?: AudioSource<T>, headStartAtMs?: number) =>
+      new HtmlAudioPlayer<T>(options, headStart, headStartAtMs),
+  };
 }

@@ -1,6 +1,6 @@
 import { Box, Card, CardActionArea, Divider, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { usePlaybackSlot } from '../../audio_utilities/PlaybackSlotContext';
 import { FailureView } from '../../audio_utilities/FailureView';
 import type { PodcastPageDefinition } from '../definition/records';
@@ -59,6 +59,9 @@ function PodcastBody({
   player: PodcastPlayerCubit;
 }) {
   const state = useCubit(cubit, (s) => s);
+  // The list's first drawing is more work than a frame holds: React draws it in the background, in slices,
+  // while the progress indicator stays.
+  const drawn = useDeferredValue(state instanceof PodcastLoaded ? state.podcast : undefined);
   if (state instanceof PodcastLoading) return <CenteredProgress />;
   if (state instanceof PodcastFailed)
     return (
@@ -69,7 +72,11 @@ function PodcastBody({
       />
     );
   if (state instanceof PodcastLoaded)
-    return <EpisodeList page={page} podcast={state.podcast} player={player} />;
+    return drawn === state.podcast ? (
+      <EpisodeList page={page} podcast={state.podcast} player={player} />
+    ) : (
+      <CenteredProgress />
+    );
   return <Box />;
 }
 
@@ -85,6 +92,7 @@ function EpisodeList({
 }) {
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => player.prepareEpisodes(podcast), [player, podcast]);
   // Row 0 is the header, measured once drawn; the others are the episode cards.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -92,30 +100,39 @@ function EpisodeList({
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (index === 0 ? 240 : episodeRowHeight + rowGap),
     overscan: 4,
+    // Rows for about a phone's screen are drawn with the list itself, in the background drawing above, rather
+    // than in one piece once the list is there to measure; the measurement then adds or drops a few.
+    initialRect: { width: 0, height: 800 },
   });
-  const open = (index: number) =>
-    void navigator.push({
-      kind: 'page',
-      build: () => <EpisodePage page={page} podcast={podcast} index={index} player={player} />,
-    });
+  // The same function on every scroll, so that the rows already drawn are not drawn again.
+  const open = useCallback(
+    (index: number) =>
+      void navigator.push({
+        kind: 'page',
+        build: () => <EpisodePage page={page} podcast={podcast} index={index} player={player} />,
+      }),
+    [navigator, page, podcast, player],
+  );
   return (
     <Box ref={scroller} data-testid="podcast-list" sx={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
       <Box sx={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const episode = podcast.episodes[row.index - 1];
           return (
-            <Box
+            // A plain style, not a class: every row has a top of its own, and a class each would pile up
+            // style rules for the page to match.
+            <div
               key={row.key}
               data-index={row.index}
               ref={row.index === 0 ? virtualizer.measureElement : undefined}
-              sx={{ position: 'absolute', insetInline: 0, top: row.start }}
+              style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: row.start }}
             >
               {episode ? (
                 <EpisodeRow episode={episode} index={row.index - 1} onOpen={open} />
               ) : (
                 <PodcastHeader podcast={podcast} />
               )}
-            </Box>
+            </div>
           );
         })}
       </Box>

@@ -27,8 +27,10 @@ const podcast = (count = 3) =>
     ),
   });
 
-function setup({ durationMs = 600_000 } = {}) {
-  const fakes = createFakePlatform();
+function setup({ durationMs = 600_000, storeFails = false } = {}) {
+  const fakes = createFakePlatform(
+    storeFails ? { keyValueStore: () => Promise.reject(new Error('storage withheld')) } : undefined,
+  );
   fakes.assets.add(defaultArtworkAsset, Uint8Array.from([0x89, 0x50, 0x4e, 0x47]));
   fakes.audioPlayers.prepare = (player) => {
     for (let i = 0; i < 3; i++) player.durations.set(i, durationMs);
@@ -66,6 +68,42 @@ describe('progressKey', () => {
 });
 
 describe('PodcastPlayerCubit', () => {
+  it.each([
+    { stored: undefined, ahead: 'Ep 1', startsAt: 0 },
+    { stored: 'soon', ahead: 'Ep 1', startsAt: 0 },
+    { stored: -4, ahead: 'Ep 1', startsAt: 0 },
+    { stored: 120, ahead: 'Ep 1', startsAt: 120_000 },
+    { stored: 120, storeFails: true, ahead: undefined, startsAt: 0 },
+  ])(
+    'an episode with $stored stored (store fails: $storeFails) starts ahead of its playlist: $ahead, at $startsAt ms',
+    async ({ stored, storeFails, ahead, startsAt }) => {
+      const fakes = setup({ storeFails });
+      if (stored !== undefined) fakes.store.putRaw(progressKey(route, 'Ep 1', 1), stored);
+      const cubit = fakes.make();
+      await flush();
+      await fakes.open(cubit, 1);
+      expect(fakes.player().headStart?.tag?.title).toBe(ahead);
+      expect(fakes.player().headStartAtMs).toBe(startsAt);
+      expect(fakes.player()).toMatchObject({ playing: true, currentIndex: 1, position: startsAt });
+      expect(cubit.state.playing).toBe(true);
+    },
+  );
+
+  it('takes the items built while the list shows once; a later load looks in the cache again', async () => {
+    const fakes = setup();
+    const cubit = fakes.make();
+    cubit.prepareEpisodes(podcast());
+    await flush();
+    const show = podcast();
+    cubit.prepareEpisodes(show);
+    await flush();
+    fakes.fileCache.put('https://feeds.test/2.mp3', 'kept audio', 'audio/mpeg');
+    await cubit.loadEpisodes(show);
+    expect(cubit.state.items[2]?.id).toBe('https://feeds.test/2.mp3');
+    await cubit.loadEpisodes(show);
+    expect(cubit.state.items[2]?.id).not.toBe('https://feeds.test/2.mp3');
+  });
+
   it('builds one item per episode, the cached file in place of the enclosure, art falling back to the cover', async () => {
     const fakes = setup();
     fakes.fileCache.put('https://feeds.test/2.mp3', 'kept audio', 'audio/mpeg');

@@ -1,5 +1,7 @@
 import { AudioPlayerCubit, type AudioPlayerCubitOptions } from '../../audio_utilities/AudioPlayerCubit';
+import type { MediaItem } from '../../audio_utilities/mediaItem';
 import type { PlayerKind } from '../../audio_utilities/PlayerKind';
+import type { KeyValueStore } from '../../platform/keyValueStore';
 import { episodeItems } from './episodeItems';
 import type { Podcast } from './Podcast';
 
@@ -12,6 +14,11 @@ export function progressKey(route: string, title: string, index: number): string
 }
 
 const wholeSeconds = (ms: number) => Math.trunc(ms / 1000);
+
+function secondsIn(store: KeyValueStore, key: string): number {
+  const value = store.getInt(key);
+  return value !== undefined && value > 0 ? value : 0;
+}
 
 /** The resume check seeks when the player is this far (whole seconds) from the stored position. */
 const resumeDistance = 5;
@@ -30,6 +37,10 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   /** Milliseconds. */
   #lastSavedPosition = 0;
   #lastProgressKey = '';
+  /** Once loaded: a stored position can then be read inside the tap that starts its episode. */
+  #store?: KeyValueStore;
+  /** The items of a podcast built while its list is shown, taken by the first episode page opened from it. */
+  #prepared?: { readonly podcast: Podcast; readonly items: Promise<readonly MediaItem[]> };
 
   /**
    * The hooks can run while the base constructor reattaches, before this class's fields exist; until then
@@ -40,6 +51,8 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     beforePlay: async (player) => {
       if (#lastProgressKey in player) await player.#resumeCheck();
     },
+    headStartAt: (player, index, item) =>
+      #lastProgressKey in player ? player.#storedPositionNow(index, item) : undefined,
     onSkipsOffered: async (player) => {
       if (#lastProgressKey in player) await player.#resumeCheck();
     },
@@ -53,13 +66,34 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
 
   constructor(options: Omit<AudioPlayerCubitOptions, 'kind'>) {
     super({ ...options, kind: PodcastPlayerCubit.#kind });
+    this.platform.keyValueStore().then(
+      (store) => (this.#store = store),
+      // Until it loads, nothing starts ahead; the resume check before play reports a store that fails.
+      () => undefined,
+    );
+  }
+
+  /**
+   * Builds the podcast's items while its list is shown, so that the episode page opened from it does not wait
+   * for a cache lookup per episode before its episode can start.
+   */
+  prepareEpisodes(podcast: Podcast): void {
+    if (this.#prepared?.podcast === podcast) return;
+    const items = episodeItems(podcast, this.platform).load();
+    // A failure is the episode page's to show, when it takes these items.
+    items.catch(() => undefined);
+    this.#prepared = { podcast, items };
   }
 
   /** Builds the page's items from the podcast's episodes, the one at `index` selected. */
   async loadEpisodes(podcast: Podcast, index = 0): Promise<void> {
     this.#lastSavedPosition = 0;
     this.#lastProgressKey = '';
-    await this.loadItems(episodeItems(podcast, this.platform), index);
+    const source = episodeItems(podcast, this.platform);
+    const prepared = this.#prepared?.podcast === podcast ? this.#prepared.items : undefined;
+    // Taken once: a retry, or a later opening, looks in the cache again.
+    this.#prepared = undefined;
+    await this.loadItems(prepared ? { ...source, load: () => prepared } : source, index);
   }
 
   /**
@@ -113,11 +147,25 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   /** A value that is missing, malformed, of the other type or negative is no position: the start. */
   async #storedSeconds(key: string): Promise<number> {
     try {
-      const value = (await this.platform.keyValueStore()).getInt(key);
-      return value !== undefined && value > 0 ? value : 0;
+      return secondsIn(await this.platform.keyValueStore(), key);
     } catch (error) {
       this.platform.logs.debug(`Podcast position unreadable: ${String(error)}`);
       return 0;
+    }
+  }
+
+  /**
+   * Where the resume check will start a new playlist's item (milliseconds); not known before the store has
+   * loaded. The check itself still runs before play, and finds the player where it wants it.
+   */
+  #storedPositionNow(index: number, item: MediaItem): number | undefined {
+    if (!item.title) return 0;
+    if (!this.#store) return undefined;
+    try {
+      return secondsIn(this.#store, progressKey(this.ownerId, item.title, index)) * 1000;
+    } catch {
+      // The resume check reads it again, and reports it.
+      return undefined;
     }
   }
 

@@ -54,8 +54,15 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
   /** A head start is under way at once: loads here take no time. */
   readonly headStartUnderWay = Promise.resolve();
 
+  /** Until the first playlist takes the head start over or replaces it. */
+  #headStartPending: boolean;
+
   /** With a head start the player is playing from its creation; its first load plays on at once. */
-  constructor(readonly headStart?: AudioSource<T>) {
+  constructor(
+    readonly headStart?: AudioSource<T>,
+    readonly headStartAtMs = 0,
+  ) {
+    this.#headStartPending = headStart !== undefined;
     if (headStart === undefined) return;
     this.playing = true;
     this.#emit();
@@ -135,7 +142,9 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.sources = [...sources];
     this.shuffleIndices = this.sources.map((_, i) => i);
     this.#sequence.next(this.#effective());
-    if (!this.#load(initialIndex, 0)) {
+    const carriedOn = this.#headStartPending && sources[initialIndex]?.uri === this.headStart?.uri;
+    this.#headStartPending = false;
+    if (!this.#load(initialIndex, carriedOn ? this.headStartAtMs : 0)) {
       throw new AudioPlayerFailure('decode', `cannot open source ${initialIndex}`, initialIndex);
     }
   }
@@ -323,8 +332,8 @@ export class FakeAudioPlayerFactory implements AudioPlayerFactory {
   /** Runs on each new player before it is handed out, e.g. to fail a load. */
   prepare?: (player: FakeAudioPlayer) => void;
 
-  create<T>(headStart?: AudioSource<T>): FakeAudioPlayer<T> {
-    const player = new FakeAudioPlayer<T>(headStart);
+  create<T>(headStart?: AudioSource<T>, headStartAtMs?: number): FakeAudioPlayer<T> {
+    const player = new FakeAudioPlayer<T>(headStart, headStartAtMs);
     this.prepare?.(player as FakeAudioPlayer);
     this.created.push(player as FakeAudioPlayer);
     return player;

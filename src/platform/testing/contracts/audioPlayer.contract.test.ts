@@ -14,44 +14,48 @@ const base = 'http://app.test/';
 /** The longest wait for the adapter's next position report at speed 1: a second, and a little. */
 const positionTickMs = 1_005;
 
-describeAudioPlayerContract('HtmlAudioPlayer over a stand-in element', (headStart): AudioPlayerSubject => {
-  const clock = new FakeClock();
-  const elements: FakeAudioElement[] = [];
-  const player = new HtmlAudioPlayer<string>(
-    {
-      clock,
-      resolveUri: (uri) => resolveAssetUri(uri, base),
-      createElement: () => {
-        const element = new FakeAudioElement();
-        elements.push(element);
-        return element as unknown as HTMLAudioElement;
+describeAudioPlayerContract(
+  'HtmlAudioPlayer over a stand-in element',
+  (headStart, headStartAtMs): AudioPlayerSubject => {
+    const clock = new FakeClock();
+    const elements: FakeAudioElement[] = [];
+    const player = new HtmlAudioPlayer<string>(
+      {
+        clock,
+        resolveUri: (uri) => resolveAssetUri(uri, base),
+        createElement: () => {
+          const element = new FakeAudioElement();
+          elements.push(element);
+          return element as unknown as HTMLAudioElement;
+        },
       },
-    },
-    headStart,
-  );
-  const audio = elements[0]!;
-  const broken = new Set<string>();
-  return {
-    player,
-    failLoadAt: (index) => broken.add(resolveAssetUri(contractSource(index).uri, base)),
-    settle() {
-      if (audio.hasAttribute('src') && audio.readyState === 0) {
-        if (broken.has(audio.src)) audio.fail(4, 'unsupported source');
-        else audio.loaded(contractSourceDurationMs / 1000);
-      }
-      if (!audio.paused && audio.readyState >= 3) audio.emit('playing');
-    },
-    playTo(ms) {
-      audio.currentTime = ms / 1000;
-      clock.advance(positionTickMs);
-    },
-    finishCurrent: () => audio.finish(),
-    breakCurrent: () => audio.fail(2, 'network stream broke'),
-  };
-});
+      headStart,
+      headStartAtMs,
+    );
+    const audio = elements[0]!;
+    const broken = new Set<string>();
+    return {
+      player,
+      failLoadAt: (index) => broken.add(resolveAssetUri(contractSource(index).uri, base)),
+      settle() {
+        if (audio.hasAttribute('src') && audio.readyState === 0) {
+          if (broken.has(audio.src)) audio.fail(4, 'unsupported source');
+          else audio.loaded(contractSourceDurationMs / 1000);
+        }
+        if (!audio.paused && audio.readyState >= 3) audio.emit('playing');
+      },
+      playTo(ms) {
+        audio.currentTime = ms / 1000;
+        clock.advance(positionTickMs);
+      },
+      finishCurrent: () => audio.finish(),
+      breakCurrent: () => audio.fail(2, 'network stream broke'),
+    };
+  },
+);
 
-describeAudioPlayerContract('FakeAudioPlayer', (headStart): AudioPlayerSubject => {
-  const player = new FakeAudioPlayer<string>(headStart);
+describeAudioPlayerContract('FakeAudioPlayer', (headStart, headStartAtMs): AudioPlayerSubject => {
+  const player = new FakeAudioPlayer<string>(headStart, headStartAtMs);
   for (let i = 0; i < 10; i++) player.durations.set(i, contractSourceDurationMs);
   return {
     player,

@@ -100,10 +100,10 @@ function statesHeard(events: readonly PlaybackEvent[]): PlayerProcessingState[] 
  */
 export function describeAudioPlayerContract(
   name: string,
-  makeSubject: (headStart?: AudioSource<string>) => AudioPlayerSubject,
+  makeSubject: (headStart?: AudioSource<string>, headStartAtMs?: number) => AudioPlayerSubject,
 ): void {
-  function setup(headStart?: AudioSource<string>) {
-    const subject = makeSubject(headStart);
+  function setup(headStart?: AudioSource<string>, headStartAtMs?: number) {
+    const subject = makeSubject(headStart, headStartAtMs);
     const { player } = subject;
     const heard = listen(player);
     /** Runs a command, lets it come about and waits for it. */
@@ -138,12 +138,14 @@ export function describeAudioPlayerContract(
     });
 
     it.each([
-      { first: 2, current: 't2' },
-      { first: 0, current: 't0' },
+      { first: 2, current: 't2', at: 0, position: 0 },
+      { first: 0, current: 't0', at: 0, position: 0 },
+      { first: 2, current: 't2', at: 30_000, position: 30_000 },
+      { first: 0, current: 't0', at: 30_000, position: 0 },
     ])(
-      'given a head start it plays before it has a playlist; a first playlist at $first goes on playing $current',
-      async ({ first, current }) => {
-        const { subject, player, run, seen } = setup(contractSource(2));
+      'given a head start at $at ms it plays before it has a playlist; a first playlist at $first goes on playing $current from $position',
+      async ({ first, current, at, position }) => {
+        const { subject, player, run, seen } = setup(contractSource(2), at);
         expect(player).toMatchObject({ playing: true, currentIndex: undefined });
         // What the head start began comes about while there is no playlist to tell of it.
         subject.settle();
@@ -154,6 +156,7 @@ export function describeAudioPlayerContract(
           playing: true,
           currentIndex: first,
           current,
+          position,
         });
         subject.playTo(5000);
         expect(seen().position).toBe(5000);
