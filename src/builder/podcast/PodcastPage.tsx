@@ -1,6 +1,6 @@
 import { Box, Card, CardActionArea, Divider, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useRef } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { usePlaybackSlot } from '../../audio_utilities/PlaybackSlotContext';
 import { FailureView } from '../../audio_utilities/FailureView';
 import type { PodcastPageDefinition } from '../definition/records';
@@ -106,11 +106,17 @@ function EpisodeList({
   });
   // The same function on every scroll, so that the rows already drawn are not drawn again.
   const open = useCallback(
-    (index: number) =>
-      void navigator.push({
-        kind: 'page',
-        build: () => <EpisodePage page={page} podcast={podcast} index={index} player={player} />,
-      }),
+    (index: number) => {
+      player.openFromTap(podcast, index);
+      // Drawn in the background, so that the episode's sound is asked for before its page is drawn.
+      startTransition(
+        () =>
+          void navigator.push({
+            kind: 'page',
+            build: () => <EpisodePage page={page} podcast={podcast} index={index} player={player} />,
+          }),
+      );
+    },
     [navigator, page, podcast, player],
   );
   return (

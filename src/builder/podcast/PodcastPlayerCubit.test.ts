@@ -151,6 +151,24 @@ describe('PodcastPlayerCubit', () => {
     expect(fakes.player().playing).toBe(true);
   });
 
+  it('starts the tapped episode before its page opens; that page takes the opening over, a later one opens again', async () => {
+    const fakes = setup();
+    const cubit = fakes.make();
+    const shown = podcast();
+    cubit.openFromTap(shown, 1);
+    await cubit.openEpisode(shown, 1);
+    await fakes.slot.current?.started;
+    await flush();
+    expect(fakes.audioPlayers.created).toHaveLength(1);
+    expect(cubit.state.currentItem?.title).toBe('Ep 1');
+    expect(fakes.player().playing).toBe(true);
+
+    // The same episode's page opened again later (Forward, say) opens it by itself.
+    await fakes.player().pause();
+    await cubit.openEpisode(shown, 1);
+    expect(fakes.player().playing).toBe(true);
+  });
+
   it('gives a fresh page its items from the running playlist, without restarting the service', async () => {
     const fakes = setup();
     const first = fakes.make();

@@ -41,6 +41,8 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   #store?: KeyValueStore;
   /** The items of a podcast built while its list is shown, taken by the first episode page opened from it. */
   #prepared?: { readonly podcast: Podcast; readonly items: Promise<readonly MediaItem[]> };
+  /** The opening a tap on an episode row began, which the episode page then takes over. */
+  #tapped?: { readonly podcast: Podcast; readonly index: number; readonly opening: Promise<void> };
 
   /**
    * The hooks can run while the base constructor reattaches, before this class's fields exist; until then
@@ -97,11 +99,23 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   }
 
   /**
+   * The tap on an episode row opens its episode at once, before the episode page is drawn, so that the sound
+   * starts inside the tap; the page that opens then takes this opening over instead of opening it again.
+   */
+  openFromTap(podcast: Podcast, index: number): void {
+    const opening = this.openEpisode(podcast, index);
+    this.#tapped = { podcast, index, opening };
+  }
+
+  /**
    * Run once when an episode page opens: switches this page's running playlist to the episode, or starts the
    * page's playlist there. A page opened afresh while its episodes play has no items yet; they are built
    * without touching the service, so the episode page has its player to show.
    */
   async openEpisode(podcast: Podcast, index: number): Promise<void> {
+    const tapped = this.#tapped;
+    this.#tapped = undefined;
+    if (tapped?.podcast === podcast && tapped.index === index) return tapped.opening;
     if (this.service && this.nowPlaying.state === this.ownerId) {
       if (this.state.items.length === 0) await this.loadEpisodes(podcast, index);
       await this.reattach();
