@@ -19,6 +19,7 @@ import { PlayerControls } from './PlayerControls';
 import { PlayerErrorSnackBar } from './PlayerErrorSnackBar';
 import { itemText, PanelController, QueuePanel } from './QueuePanel';
 import { regularPlayerKind } from './regularPlayerKind';
+import { isStarting, startWaitMs } from './tapStart';
 import { trackListItems } from './trackListItems';
 
 const placeholderIcon = 0xe415;
@@ -64,18 +65,12 @@ export function AudioPlayerPage({ page }: { page: AudioPlayerPageDefinition }) {
 const selectBody = (s: AudioPlayerState) => ({
   attached: s.attached,
   tracksStatus: s.tracksStatus,
-  starting:
-    s.processingState === 'idle' || s.processingState === 'loading' || s.processingState === 'buffering',
+  starting: isStarting(s),
 });
-
-/** How long a tap waits for its recording to start before the player is shown anyway. */
-const startWaitMs = 200;
 
 /**
  * Whether the player is shown rather than the list: while this page plays, from the moment its recording
- * has started, or a moment after the tap at most. Drawing the player takes the main thread for longer than
- * the browser needs to start the sound, and the browser's loading steps run there too; drawn first, it
- * would hold up the sound it stands for. Once shown, the player stays while the page plays.
+ * has started, or `startWaitMs` after the tap at most. Once shown, the player stays while the page plays.
  */
 function usePlayerShown(attached: boolean, starting: boolean): boolean {
   const { clock } = usePlatform();

@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { usePlaybackSlot } from '../../audio_utilities/PlaybackSlotContext';
 import { FailureView } from '../../audio_utilities/FailureView';
+import { startedOrWaited } from '../../audio_utilities/tapStart';
 import type { PodcastPageDefinition } from '../definition/records';
 import { useAppDefinition, useNavigator, useNowPlaying, usePlatform } from '../shell/context';
 import { PageFrame } from '../shell/PageFrame';
@@ -91,6 +92,7 @@ function EpisodeList({
   player: PodcastPlayerCubit;
 }) {
   const navigator = useNavigator();
+  const { clock } = usePlatform();
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => player.prepareEpisodes(podcast), [player, podcast]);
   // Row 0 is the header, measured once drawn; the others are the episode cards.
@@ -108,16 +110,19 @@ function EpisodeList({
   const open = useCallback(
     (index: number) => {
       player.openFromTap(podcast, index);
-      // Drawn in the background, so that the episode's sound is asked for before its page is drawn.
-      startTransition(
-        () =>
-          void navigator.push({
-            kind: 'page',
-            build: () => <EpisodePage page={page} podcast={podcast} index={index} player={player} />,
-          }),
+      // The episode page is drawn once its sound has started (or a moment after the tap at most), in the
+      // background, so that drawing it does not hold up the sound it stands for.
+      void startedOrWaited(player, clock).then(() =>
+        startTransition(
+          () =>
+            void navigator.push({
+              kind: 'page',
+              build: () => <EpisodePage page={page} podcast={podcast} index={index} player={player} />,
+            }),
+        ),
       );
     },
-    [navigator, page, podcast, player],
+    [navigator, page, podcast, player, clock],
   );
   return (
     <Box ref={scroller} data-testid="podcast-list" sx={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
