@@ -14,7 +14,6 @@
 // Usage: npx vite build && node bench/audio.mjs [dir=dist] [runs=9] [other builds...]
 // Other builds (an older one, say) are measured in the same rounds and reported beside the first.
 // Chromium comes from CHROME_PATH or PATH.
-import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +21,7 @@ import { parseBuffer } from 'music-metadata';
 import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
 import { generateFeed } from '../tools/generate-feed.mjs';
+import { chromePath, median, serve, stopServers } from './common.mjs';
 
 register();
 const { ArtworkReader, pictureOfTag } = await import('../src/audio_utilities/ArtworkReader.ts');
@@ -29,31 +29,12 @@ const { ArtworkReader, pictureOfTag } = await import('../src/audio_utilities/Art
 const dir = process.argv[2] ?? 'dist';
 const runs = Number(process.argv[3] ?? 9);
 const others = process.argv.slice(4);
-const chromePath =
-  process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const audioRoute = '/audioplayer_1655144136_549bc824f2';
 const podcastRoute = '/podcast_1709732554_6ee2a46e9f';
 const podcastFeed = '/demo/feeds/podcast-1.xml';
 const recordings = 'public/downloaded_assets/audioplayer_1655144136_549bc824f2';
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value) => `${value.toFixed(2)} ms`;
-
-function serve(root) {
-  const server = spawn('node', ['tools/serve.mjs', root, '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const origin = new Promise((resolve, reject) => {
-    server.stdout.on('data', (chunk) => {
-      const address = /http:\/\/[\d.]+:\d+/.exec(String(chunk));
-      if (address) resolve(address[0]);
-    });
-    server.on('exit', (code) => reject(new Error(`the server ended with ${code}`)));
-  });
-  return { server, origin };
-}
 
 // ---- 2. artwork of a long recording ----
 
@@ -103,9 +84,8 @@ async function artworkFigures() {
   const temp = mkdtempSync(join(tmpdir(), 'audio-bench-'));
   const { bytes, picture } = longRecording(100 * 1024, 30 * 1024 * 1024);
   writeFileSync(join(temp, 'long.mp3'), bytes);
-  const { server, origin: originPromise } = serve(temp);
+  const origin = await serve(temp);
   try {
-    const origin = await originPromise;
     const url = `${origin}/long.mp3`;
     const reader = new ArtworkReader();
     const same = (data) => data !== undefined && Buffer.from(data).equals(Buffer.from(picture));
@@ -159,7 +139,6 @@ async function artworkFigures() {
         ` -> ratio ${(median(peerParse) / median(oursParse)).toFixed(1)}`,
     );
   } finally {
-    server.kill();
     rmSync(temp, { recursive: true, force: true });
   }
 }
@@ -503,12 +482,13 @@ async function browserFigures(apps) {
   }
 }
 
-const servers = [dir, ...others].map((root) => ({ label: root, ...serve(root) }));
 try {
-  const apps = await Promise.all(servers.map(async (s) => ({ label: s.label, origin: await s.origin })));
+  const apps = await Promise.all(
+    [dir, ...others].map(async (root) => ({ label: root, origin: await serve(root) })),
+  );
   await browserFigures(apps);
   await artworkFigures();
   await fixtureAgreement();
 } finally {
-  for (const s of servers) s.server.kill();
+  stopServers();
 }

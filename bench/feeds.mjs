@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
 import { createServer } from 'vite';
 import { generateFeed } from '../tools/generate-feed.mjs';
+import { median } from './common.mjs';
 
 register();
 const { ours, saxesAlone } = await import('./feedParsers.ts');
@@ -26,11 +27,6 @@ const port = 4305;
 const sizes = [1_000, 10_000];
 const feeds = new Map(sizes.map((items) => [items, new TextEncoder().encode(generateFeed(items))]));
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value) => `${value.toFixed(0)} ms`;
 const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
 

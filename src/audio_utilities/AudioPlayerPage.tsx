@@ -65,7 +65,7 @@ export function AudioPlayerPage({ page }: { page: AudioPlayerPageDefinition }) {
 const selectBody = (s: AudioPlayerState) => ({
   attached: s.attached,
   tracksStatus: s.tracksStatus,
-  starting: isStarting(s),
+  starting: isStarting(s.processingState),
 });
 
 /**

@@ -10,6 +10,7 @@ import type { AudioPlayerState } from './AudioPlayerState';
 import { fieldsEqual, useAudioPlayerCubit } from './AudioPlayerCubitContext';
 import { panelAnimationMs, type PanelController } from './QueuePanel';
 import { SpeedMenu } from './SpeedMenu';
+import { isStarting } from './tapStart';
 import { timeText } from './timeText';
 
 export const icons = {
@@ -262,9 +263,7 @@ const selectPlayPause = (s: AudioPlayerState) => ({
 export function PlayPauseButton() {
   const cubit = useAudioPlayerCubit();
   const { processingState, playing, attached } = useCubit(cubit, selectPlayPause, fieldsEqual);
-  const busy =
-    attached &&
-    (processingState === 'idle' || processingState === 'loading' || processingState === 'buffering');
+  const busy = attached && isStarting(processingState);
   const showPause = playing && attached;
   return (
     <Box sx={{ position: 'relative', inlineSize: 50, blockSize: 50, display: 'grid', placeItems: 'center' }}>

@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import type { PlayerProcessingState } from '../platform/audioPlayer';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { AudioPlayerCubit } from './AudioPlayerCubit';
 import type { AudioPlayerState } from './AudioPlayerState';
@@ -10,11 +11,11 @@ import type { AudioPlayerState } from './AudioPlayerState';
  */
 export const startWaitMs = 200;
 
-/** Whether the sound a tap asked for is still on its way (nothing loaded yet, or loading). */
-export const isStarting = (s: AudioPlayerState) =>
-  s.processingState === 'idle' || s.processingState === 'loading' || s.processingState === 'buffering';
+/** Whether the sound asked for is still on its way (nothing loaded yet, or loading). */
+export const isStarting = (processingState: PlayerProcessingState) =>
+  processingState === 'idle' || processingState === 'loading' || processingState === 'buffering';
 
-const hasStarted = (s: AudioPlayerState) => s.attached && !isStarting(s);
+const hasStarted = (s: AudioPlayerState) => s.attached && !isStarting(s.processingState);
 
 /** Resolves once the holder's recording has started, or `startWaitMs` after the call at most. */
 export async function startedOrWaited(
