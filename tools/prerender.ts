@@ -1,6 +1,6 @@
 // The first screen drawn at build time (src/builder/startup/firstScreen.ts): after the app's bundle is made, the
-// start route's screen is rendered on this machine into the page's root element, with the style elements the
-// browser's style cache takes over, and the boot script (src/builder/startup/boot.ts) goes into the head.
+// start route's screen is rendered on this machine into the page's root element (it carries its global styles,
+// and the page's style sheets come inline), and the boot script (src/builder/startup/boot.ts) goes into the head.
 // Both are built by Vite from the app's own sources with the app's defines, so they are the app's code.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +10,6 @@ import react from '@vitejs/plugin-react';
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { buildAppDefinition } from '../src/builder/definition/appDefinition';
 import type { Configuration } from '../src/builder/definition/configuration';
-import type { FirstScreen } from '../src/builder/startup/prerender';
 import { withInlineStyleHashes } from './csp';
 import {
   appScriptAttribute,
@@ -18,7 +17,7 @@ import {
   type FirstScreenRoutes,
 } from '../src/builder/startup/firstScreen';
 
-type Prerender = (config: Configuration, locales: readonly string[], basePath: string) => FirstScreen;
+type Prerender = (config: Configuration, locales: readonly string[], basePath: string) => string;
 
 /** Builds `entry` for Node into a temporary folder and loads it. */
 async function loadForNode(
@@ -80,8 +79,6 @@ async function bootScript(
   return chunk.code;
 }
 
-const sameIn = (a: FirstScreen, b: FirstScreen) => a.html === b.html && a.styles === b.styles;
-
 const heroImagePreload = /<link rel="preload" as="image"[^>]*fetchPriority="high"[^>]*\/>/;
 
 export function prerender(config: Configuration, define: Record<string, string>): Plugin {
@@ -109,7 +106,7 @@ export function prerender(config: Configuration, define: Record<string, string>)
         const rightToLeft = prerenderFirstScreen(config, ['ar'], app.base);
         // One page serves every device, so the drawn screen must not depend on the direction: logical
         // properties only, so that the document's direction alone turns it around.
-        if (!sameIn(leftToRight, rightToLeft)) {
+        if (leftToRight !== rightToLeft) {
           throw new Error(
             'The first screen draws differently right to left; it must use logical properties (start, end) ' +
               'only, so that one drawing serves both directions',
@@ -132,17 +129,18 @@ export function prerender(config: Configuration, define: Record<string, string>)
         if (!entry?.[1] || others.length > 0) throw new Error('index.html needs exactly one module script');
         html = html.replace(entry[0], '');
         const head = `<script src="${app.base}${this.getFileName(boot)}" ${appScriptAttribute}="${entry[1]}"></script>`;
-        const styles = `<style>${elsewhereRule}</style>${leftToRight.styles}`;
+        const styles = `<style>${elsewhereRule}</style>`;
         // The hero image's preload moves from the drawn markup to the top of the head, so that the image is asked
         // for before the head's styles have even arrived.
-        const heroPreload = heroImagePreload.exec(leftToRight.html)?.[0] ?? '';
-        const markup = leftToRight.html.replace(heroPreload, '');
+        const heroPreload = heroImagePreload.exec(leftToRight)?.[0] ?? '';
+        const markup = leftToRight.replace(heroPreload, '');
         if (!html.includes('<title>') || !html.includes('<div id="root"></div>')) {
           throw new Error('index.html needs a <title> and an empty <div id="root"></div>');
         }
         page.source = html
           .replace('<title>', `${head}\n    <title>`)
-          // The style sheets (the font faces) come with the page instead of holding its first paint back.
+          // The style sheets (the font faces, the controls' look) come with the page instead of holding its first paint
+          // back.
           .replace(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g, (link, href: string) => {
             const fileName = href.slice(app.base.length);
             const sheet = bundle[fileName];

@@ -2,7 +2,7 @@ import { Box, Card, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { usePlatform } from '../builder/shell/context';
-import { cssColor } from '../builder/shell/muiTheme';
+import { cssColor } from '../builder/shell/themeCss';
 import { useCubit } from '../builder/state/useCubit';
 import type { Platform } from '../platform/platform';
 import { pictureMimeType } from './ArtworkReader';

@@ -4,7 +4,7 @@ import { Activity, memo, useDeferredValue, useEffect, useMemo, useState } from '
 import type { AudioPlayerPageDefinition } from '../builder/definition/records';
 import { useAppDefinition, useNowPlaying, usePlatform } from '../builder/shell/context';
 import { MaterialIcon } from '../builder/shell/icons';
-import { cssColor, cssTextStyle } from '../builder/shell/muiTheme';
+import { cssColor, cssTextStyle } from '../builder/shell/themeCss';
 import { PageFrame } from '../builder/shell/PageFrame';
 import { useCubit } from '../builder/state/useCubit';
 import { useOwnedCubit } from '../builder/state/useOwnedCubit';
@@ -162,8 +162,7 @@ const PlayerLayout = memo(function PlayerLayout() {
       <Box sx={{ flex: 1, minBlockSize: 0, position: 'relative', display: 'grid', placeItems: 'center' }}>
         <MaterialIcon
           codePoint={placeholderIcon}
-          aria-hidden
-          sx={{ fontSize: 100, color: cssColor(scheme.onBackground), opacity: 0.54, gridArea: '1 / 1' }}
+          style={{ fontSize: 100, color: cssColor(scheme.onBackground), opacity: 0.54, gridArea: '1 / 1' }}
         />
         <Box
           sx={{

@@ -3,7 +3,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { usePlatform } from '../builder/shell/context';
 import { MaterialIcon } from '../builder/shell/icons';
-import { cssColor, cssTextStyle } from '../builder/shell/muiTheme';
+import { cssColor, cssTextStyle } from '../builder/shell/themeCss';
 import { useCubit } from '../builder/state/useCubit';
 import type { AudioPlayerCubit } from './AudioPlayerCubit';
 import type { AudioPlayerState } from './AudioPlayerState';
@@ -231,7 +231,7 @@ export function SkipButton({ direction }: { direction: 'previous' | 'next' }) {
       onClick={() => void skipCommand(cubit, direction, cubit.state)?.()}
       sx={{ color: 'text.primary' }}
     >
-      <MaterialIcon codePoint={direction === 'next' ? icons.next : icons.previous} sx={{ fontSize: 26 }} />
+      <MaterialIcon codePoint={direction === 'next' ? icons.next : icons.previous} style={{ fontSize: 26 }} />
     </IconButton>
   );
 }
@@ -313,7 +313,7 @@ export function PanelToggle({ controller }: { controller: PanelController }) {
       >
         <MaterialIcon
           codePoint={icons.queue}
-          sx={{ fontSize: 22, transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }}
+          style={{ fontSize: 22, transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }}
         />
       </IconButton>
     </Box>

@@ -1,7 +1,7 @@
 import { Snackbar } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { cssColor, cssTextStyle } from '../builder/shell/muiTheme';
+import { cssColor, cssTextStyle } from '../builder/shell/themeCss';
 import { fieldsEqual, useAudioPlayerCubit } from './AudioPlayerCubitContext';
 import type { AudioPlayerState } from './AudioPlayerState';
 

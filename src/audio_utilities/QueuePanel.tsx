@@ -2,7 +2,7 @@ import { Box, Divider, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { cssColor, cssTextStyle } from '../builder/shell/muiTheme';
+import { cssColor, cssTextStyle } from '../builder/shell/themeCss';
 import { useCubit } from '../builder/state/useCubit';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { AudioPlayerState } from './AudioPlayerState';

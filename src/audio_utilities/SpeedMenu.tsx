@@ -1,7 +1,7 @@
 import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { cssColor, cssTextStyle } from '../builder/shell/muiTheme';
+import { cssColor, cssTextStyle } from '../builder/shell/themeCss';
 import { useCubit } from '../builder/state/useCubit';
 import type { AudioPlayerState } from './AudioPlayerState';
 import { fieldsEqual, useAudioPlayerCubit } from './AudioPlayerCubitContext';

@@ -20,7 +20,7 @@ import { panelAnimationMs, PanelController, QueuePanel } from '../../audio_utili
 import { SpeedMenu } from '../../audio_utilities/SpeedMenu';
 import type { PodcastPageDefinition } from '../definition/records';
 import { usePlatform } from '../shell/context';
-import { cssColor } from '../shell/muiTheme';
+import { cssColor } from '../shell/themeCss';
 import { PageFrame } from '../shell/PageFrame';
 import { useCubit } from '../state/useCubit';
 import { EpisodeNotes } from './EpisodeNotes';

@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useState } from 'react';
+import { MuiScope } from '../shell/MuiScope';
 import type { ActiveRoute, AppNavigator } from '../shell/navigator';
 
 export type RateAnswer = 'rate' | 'later' | 'no';
@@ -65,7 +66,12 @@ export function showRateDialog(
   const closed = navigator.push({
     kind: 'dialog',
     barrierDismissible: true,
-    build: () => <RateDialog message={message} onAnswer={answerWith} onDismiss={close} />,
+    build: () => (
+      // Drawn over whichever page is on top, in the toolkit's scope that the first screen does not have.
+      <MuiScope>
+        <RateDialog message={message} onAnswer={answerWith} onDismiss={close} />
+      </MuiScope>
+    ),
   });
   const route: ActiveRoute = navigator.top;
   return closed.then(() => answer);

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildAppDefinition } from '../definition/appDefinition';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
-import { NavigatorContext, PlatformContext } from '../shell/context';
+import { AppDefinitionContext, NavigatorContext, PlatformContext } from '../shell/context';
 import { AppNavigator } from '../shell/navigator';
 import { NavigatorView, RouteContext } from '../shell/NavigatorView';
 import { storageKeys } from '../definition/storageKeys';
@@ -54,7 +54,11 @@ async function dueDialog(): Promise<Setup> {
   const s = setUp();
   await s.prompt.init();
   s.clock.set(launchMs + DAY_MS + 1);
-  render(<NavigatorView navigator={s.navigator} />);
+  render(
+    <AppDefinitionContext.Provider value={definition}>
+      <NavigatorView navigator={s.navigator} />
+    </AppDefinitionContext.Provider>,
+  );
   s.prompt.check(s.place());
   await screen.findByRole('dialog');
   return s;

@@ -1,6 +1,6 @@
-import { Box, Button, Typography } from '@mui/material';
 import { Component, type ReactNode } from 'react';
 import { usePlatform } from './context';
+import { ButtonSurface } from './controls';
 
 /** How Chromium, Firefox and Safari word a module script that could not be fetched. */
 const chunkLoadFailure =
@@ -21,25 +21,39 @@ class Boundary extends Component<{ onReload: () => void; children: ReactNode }, 
     if (error === undefined) return this.props.children;
     // Only a script that could not be fetched is this boundary's business; anything else goes on up.
     if (!isChunkLoadError(error)) throw error;
+    // Drawn without the component toolkit: its code may be what could not be fetched.
     return (
-      <Box
+      <div
         role="alert"
-        sx={{
+        style={{
           flex: 1,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 2,
-          p: 3,
+          gap: 16,
+          padding: 24,
           textAlign: 'center',
         }}
       >
-        <Typography>This page could not be loaded.</Typography>
-        <Button variant="outlined" color="inherit" onClick={this.props.onReload}>
+        <p style={{ margin: 0 }}>This page could not be loaded.</p>
+        <ButtonSurface
+          onClick={this.props.onReload}
+          style={{
+            minWidth: 64,
+            padding: '5px 15px',
+            border: '1px solid currentColor',
+            borderRadius: 4,
+            font: 'inherit',
+            fontSize: '0.875rem',
+            fontWeight: 500,
+            lineHeight: 1.75,
+            textTransform: 'uppercase',
+          }}
+        >
           Reload
-        </Button>
-      </Box>
+        </ButtonSurface>
+      </div>
     );
   }
 }

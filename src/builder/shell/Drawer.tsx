@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { DrawerDefinition, PageColors } from '../definition/records';
 import { aboutRoute } from './appBarActions';
 import { MaterialIcon, PageIcon } from './icons';
-import { cssColor, cssTextStyle } from './muiTheme';
+import { cssColor, cssTextStyle } from './themeCss';
 import { useNavigate, useNavigator } from './context';
 
 /** Each drawer's scroll position outlives the drawer being closed, and is shared by every page showing it. */
@@ -133,7 +133,7 @@ export function Drawer({ drawer, open, onOpen, onClose }: DrawerProps) {
           <ListItemIcon sx={iconBox}>
             <MaterialIcon
               codePoint={0xe33d}
-              sx={{ fontSize: app.iconTheme.size, color: cssColor(scheme.primaryContainer) }}
+              style={{ fontSize: app.iconTheme.size, color: cssColor(scheme.primaryContainer) }}
             />
           </ListItemIcon>
           <ListItemText primary="About" />

@@ -1,26 +1,35 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildAppDefinition } from '../definition/appDefinition';
+
+const theme = buildAppDefinition(__APP_CONFIG__).theme;
 
 afterEach(cleanup);
 // Imported ahead, so that the tests' waits for the tooltip's code are not waits for the test runner's transform.
-beforeAll(() => import('@mui/material/Tooltip'));
+beforeAll(() => import('./MuiTooltip'));
 
 /** A fresh copy of the module each time: whether the tooltip's code is there is the module's own state. */
 let lazyTooltip: typeof import('./LazyTooltip');
+// The tooltip is drawn in the theme of the page; the theme's context comes fresh with the module.
+let pageTheme: typeof import('./PageTheme');
 beforeEach(async () => {
   vi.resetModules();
   lazyTooltip = await import('./LazyTooltip');
+  pageTheme = await import('./PageTheme');
 });
 
 function renderShare() {
   const { LazyTooltip } = lazyTooltip;
+  const { AppThemeContext } = pageTheme;
   render(
-    <LazyTooltip title="Share the app">
-      <button type="button" aria-label="Share">
-        share
-      </button>
-    </LazyTooltip>,
+    <AppThemeContext.Provider value={theme}>
+      <LazyTooltip title="Share the app">
+        <button type="button" aria-label="Share">
+          share
+        </button>
+      </LazyTooltip>
+    </AppThemeContext.Provider>,
   );
   return screen.getByRole('button', { name: 'Share' });
 }

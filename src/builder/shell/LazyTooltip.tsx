@@ -8,7 +8,7 @@ import {
   type Ref,
 } from 'react';
 
-type TooltipComponent = (typeof import('@mui/material/Tooltip'))['default'];
+type TooltipComponent = (typeof import('./MuiTooltip'))['MuiTooltip'];
 
 let requested: Promise<TooltipComponent> | undefined;
 let loadedTooltip: TooltipComponent | undefined;
@@ -18,7 +18,7 @@ const loaded = new Promise<TooltipComponent>((resolve) => (markLoaded = resolve)
 
 /** Loads MUI's tooltip once; start-up asks for it after the first screen, a first hover or focus sooner. */
 export function loadTooltip(): Promise<TooltipComponent> {
-  requested ??= import('@mui/material/Tooltip').then(({ default: component }) => {
+  requested ??= import('./MuiTooltip').then(({ MuiTooltip: component }) => {
     loadedTooltip = component;
     markLoaded(component);
     return component;

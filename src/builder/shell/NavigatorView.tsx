@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { ActiveRoute, AppNavigator } from './navigator';
 
@@ -32,17 +31,17 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       {routes.map((route, index) => {
         const hidden = route.kind === 'page' && index !== visiblePage;
         return (
-          <Box
+          <div
             key={route.id}
             data-route={route.name ?? ''}
             data-route-kind={route.kind}
             hidden={hidden}
             aria-hidden={hidden || undefined}
             className={route.kind === 'page' && index > 0 ? 'route-enter' : undefined}
-            sx={route.kind === 'page' ? { display: hidden ? 'none' : 'block' } : undefined}
+            style={route.kind === 'page' ? { display: hidden ? 'none' : 'block' } : undefined}
           >
             <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
-          </Box>
+          </div>
         );
       })}
     </>

@@ -2,22 +2,10 @@ import Close from '@mui/icons-material/Close';
 import { Box, Button, IconButton, SnackbarContent } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Clock } from '../../platform/clock';
-import {
-  initialOfflineStatus,
-  recordingsProblem,
-  type OfflinePort,
-  type RecordingsStatus,
-} from '../../platform/offline';
+import { initialOfflineStatus, recordingsProblem, type OfflinePort } from '../../platform/offline';
+import { progressText } from './OfflineNoticesSlot';
 
 export const readyNoticeMs = 4000;
-
-function progressText(recordings: RecordingsStatus): string | undefined {
-  if (recordings.kind === 'downloading') {
-    return `Downloading recordings for offline use: ${recordings.done} of ${recordings.total}`;
-  }
-  if (recordings.kind === 'ready' && recordings.fetched > 0) return 'Recordings ready for offline use';
-  return undefined;
-}
 
 /**
  * The notices of the installed app: caching progress while the recordings are first downloaded (then a short

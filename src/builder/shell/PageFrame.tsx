@@ -1,12 +1,12 @@
-import { AppBar, Box, Toolbar } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { PageDefinition } from '../definition/records';
 import { AppBarActions, frameActions } from './appBarActions';
 import { AppBarTitle, LeadingButton } from './appBarParts';
-import { cssColor } from './muiTheme';
+import { AppBarView } from './controls';
+import { MuiScope } from './MuiScope';
 import { PageScaffold } from './PageScaffold';
-import { PageTheme } from './PageTheme';
+import { PageTheme, useAppTheme } from './PageTheme';
+import { cssColor } from './themeCss';
 
 export interface PageFrameProps {
   readonly page: PageDefinition;
@@ -14,47 +14,53 @@ export interface PageFrameProps {
   readonly children: ReactNode;
 }
 
-/** Every page but the dashboard sits in this frame: theme, background, app bar, drawer and banner slot. */
+/**
+ * Every page but the dashboard sits in this frame: theme, background, app bar, drawer and banner slot. Its
+ * content is drawn with the component toolkit, in the page's theme.
+ */
 export function PageFrame({ page, children }: PageFrameProps) {
   return (
     <PageTheme page={page}>
-      <FrameScaffold page={page}>{children}</FrameScaffold>
+      <MuiScope>
+        <FrameScaffold page={page}>{children}</FrameScaffold>
+      </MuiScope>
     </PageTheme>
   );
 }
 
 function FrameScaffold({ page, children }: PageFrameProps) {
-  const theme = useTheme();
-  const bar = theme.app.appBarTheme;
+  const bar = useAppTheme().appBarTheme;
   const opaqueBar = bar.backgroundColor >>> 24 === 0xff;
 
   return (
     <PageScaffold page={page}>
       {(openDrawer) => (
         <>
-          <Box sx={{ blockSize: 'calc(env(safe-area-inset-top, 0px) + 56px)', flexShrink: 0 }}>
-            <AppBar
-              position="static"
-              elevation={opaqueBar ? 4 : 0}
-              sx={{
+          <div style={{ blockSize: 'calc(env(safe-area-inset-top, 0px) + 56px)', flexShrink: 0 }}>
+            <AppBarView
+              raised={opaqueBar}
+              style={{
                 blockSize: '100%',
-                pt: 'env(safe-area-inset-top, 0px)',
-                bgcolor: cssColor(bar.backgroundColor),
-                backgroundImage: 'none',
+                paddingTop: 'env(safe-area-inset-top, 0px)',
+                backgroundColor: cssColor(bar.backgroundColor),
               }}
             >
-              <Toolbar disableGutters style={{ minHeight: 56, height: 56 }}>
-                <LeadingButton page={page} onOpenDrawer={openDrawer} />
-                <AppBarTitle title={page.title} />
-                <AppBarActions actions={frameActions(page)} />
-              </Toolbar>
-            </AppBar>
-          </Box>
-          <Box
-            sx={{ flex: 1, minBlockSize: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
+              <LeadingButton page={page} onOpenDrawer={openDrawer} />
+              <AppBarTitle title={page.title} />
+              <AppBarActions actions={frameActions(page)} />
+            </AppBarView>
+          </div>
+          <div
+            style={{
+              flex: 1,
+              minBlockSize: 0,
+              position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
           >
             {children}
-          </Box>
+          </div>
         </>
       )}
     </PageScaffold>

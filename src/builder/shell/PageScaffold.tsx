@@ -1,11 +1,12 @@
-import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import type { PageDefinition } from '../definition/records';
 import { pageScaffoldStyle } from './appBarParts';
 import { useAppDefinition, usePlatform, useScaffoldParts } from './context';
+import { lazyWithMui } from './lazyWithMui';
+import { useAppTheme } from './PageTheme';
 
 // Only pages that navigate by the drawer load it.
-const Drawer = lazy(() => import('./Drawer').then((m) => ({ default: m.Drawer })));
+const Drawer = lazyWithMui(() => import('./Drawer').then((m) => m.Drawer));
 
 export interface PageScaffoldProps {
   readonly page: PageDefinition;
@@ -20,7 +21,7 @@ export interface PageScaffoldProps {
  * After every frame in which it was built it runs the checks the composition handed in.
  */
 export function PageScaffold({ page, children }: PageScaffoldProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const definition = useAppDefinition();
   const { assets } = usePlatform();
   const { BottomArea, PageChecks } = useScaffoldParts();

@@ -1,15 +1,23 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { useMemo, type ReactNode } from 'react';
-import type { PageDefinition } from '../definition/records';
-import { useAppDefinition } from './context';
-import { muiTheme } from './muiTheme';
-import { useAppLocale } from './localeContext';
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AppTheme, PageDefinition } from '../definition/records';
+import { AppDefinitionContext, useAppDefinition } from './context';
+
+/** The theme the calling screen is drawn in: its page's own, or the app's. */
+export const AppThemeContext = createContext<AppTheme | null>(null);
+
+/** The theme of the page being drawn; outside any page, the app's. */
+export function useAppTheme(): AppTheme {
+  const pageTheme = useContext(AppThemeContext);
+  const definition = useContext(AppDefinitionContext);
+  const theme = pageTheme ?? definition?.theme;
+  if (!theme) throw new Error('No AppDefinition above this screen');
+  return theme;
+}
 
 /** A page's own theme, or the app theme when it has none. */
 export function PageTheme({ page, children }: { page: PageDefinition; children: ReactNode }) {
   const definition = useAppDefinition();
-  const locale = useAppLocale();
-  const appTheme = page.theme ?? definition.theme;
-  const theme = useMemo(() => muiTheme(appTheme, locale), [appTheme, locale]);
-  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+  return (
+    <AppThemeContext.Provider value={page.theme ?? definition.theme}>{children}</AppThemeContext.Provider>
+  );
 }

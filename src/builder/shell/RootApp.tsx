@@ -1,7 +1,3 @@
-import type { EmotionCache } from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import { CssBaseline, GlobalStyles } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { BannerManagerContext } from '../ads/BannerManagerContext';
 import { BannerSlot } from '../ads/BannerSlot';
@@ -11,12 +7,11 @@ import { useRatePromptCheck } from '../rate/useRatePromptCheck';
 import type { AppServices } from '../startup/services';
 import type { ScaffoldParts } from './context';
 import { resolveLocale } from './locale';
+import { globalStyles } from './globalStyles';
 import { LocaleContext } from './localeContext';
-import { pageIconFontFace } from './icons';
-import { muiTheme } from './muiTheme';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
-import { OfflineNotices } from './OfflineNotices';
+import { OfflineNoticesSlot } from './OfflineNoticesSlot';
 import {
   buildRouteTable,
   crashReportingNavigationObserver,
@@ -26,7 +21,6 @@ import {
 } from './routing';
 import { ModuleScreen } from './screens';
 import { ShellProviders } from './ShellProviders';
-import { createStyleCache } from './styleCache';
 
 export interface RootAppProps {
   readonly services: AppServices;
@@ -34,30 +28,13 @@ export interface RootAppProps {
   readonly onPagePopped?: (page: PageDefinition) => void;
   /** Started once when the root is first set up, not waited for. */
   readonly onFirstSetUp?: () => void;
-  /** The style cache to render into; by default one made for the locale's direction. */
-  readonly styleCache?: EmotionCache;
 }
 
-const globalStyles = (
-  <GlobalStyles
-    styles={{
-      '@keyframes route-enter': {
-        from: { opacity: 0, transform: 'translateY(2%)' },
-        to: { opacity: 1, transform: 'none' },
-      },
-      '.route-enter': { animation: 'route-enter 220ms ease-out' },
-      '@media (prefers-reduced-motion: reduce)': { '.route-enter': { animation: 'none' } },
-      body: { overscrollBehaviorY: 'none' },
-    }}
-  />
-);
-
-/** The top of the interface: definition, now-playing holder, locale, theme, route table and navigator. */
-export function RootApp({ services, onPagePopped, onFirstSetUp, styleCache }: RootAppProps) {
+/** The top of the interface: definition, now-playing holder, locale, global styles, route table and navigator. */
+export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) {
   const { definition, platform, nowPlaying } = services;
   const locale = useMemo(() => resolveLocale(platform.locales.preferredLocales()), [platform]);
-  const theme = useMemo(() => muiTheme(definition.theme, locale), [definition, locale]);
-  const cache = useMemo(() => styleCache ?? createStyleCache(locale.direction), [styleCache, locale]);
+  const styles = useMemo(() => globalStyles(definition.theme), [definition]);
   const [navigator] = useState(
     () =>
       new AppNavigator(
@@ -88,23 +65,19 @@ export function RootApp({ services, onPagePopped, onFirstSetUp, styleCache }: Ro
   }, []);
 
   return (
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {globalStyles}
-        {pageIconFontFace}
-        <LocaleContext.Provider value={locale}>
-          <ShellProviders shell={services} navigator={navigator} parts={parts}>
-            <PlaybackSlotContext.Provider value={services.playbackSlot}>
-              <BannerManagerContext.Provider value={services.bannerManager}>
-                <NavigatorView navigator={navigator} />
-                <OfflineNotices offline={platform.offline} clock={platform.clock} />
-              </BannerManagerContext.Provider>
-            </PlaybackSlotContext.Provider>
-          </ShellProviders>
-        </LocaleContext.Provider>
-      </ThemeProvider>
-    </CacheProvider>
+    <>
+      <style>{styles}</style>
+      <LocaleContext.Provider value={locale}>
+        <ShellProviders shell={services} navigator={navigator} parts={parts}>
+          <PlaybackSlotContext.Provider value={services.playbackSlot}>
+            <BannerManagerContext.Provider value={services.bannerManager}>
+              <NavigatorView navigator={navigator} />
+              <OfflineNoticesSlot offline={platform.offline} clock={platform.clock} />
+            </BannerManagerContext.Provider>
+          </PlaybackSlotContext.Provider>
+        </ShellProviders>
+      </LocaleContext.Provider>
+    </>
   );
 }
 

@@ -1,19 +1,19 @@
-import MoreVert from '@mui/icons-material/MoreVert';
-import { IconButton } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import type { Platform } from '../../platform/platform';
 import type { AppDefinition, IconThemeData, PageDefinition } from '../definition/records';
 import { useBuiltInTexts } from './builtInTexts';
 import { useAppDefinition, useNavigator, usePlatform } from './context';
-import { MaterialIcon, PageIcon } from './icons';
+import { IconButtonView } from './controls';
+import { appBarIcons, MaterialIcon, PageIcon } from './icons';
 import { LazyTooltip } from './LazyTooltip';
-import { cssColor } from './muiTheme';
+import { lazyWithMui } from './lazyWithMui';
 import type { AppNavigator } from './navigator';
+import { useAppTheme } from './PageTheme';
+import { cssColor } from './themeCss';
 
 // Shown only when opened, or when there is something to tell: their code loads then.
-const OverflowMenu = lazy(() => import('./OverflowMenu').then((m) => ({ default: m.OverflowMenu })));
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+const OverflowMenu = lazyWithMui(() => import('./OverflowMenu').then((m) => m.OverflowMenu));
+const Snackbar = lazyWithMui(() => import('@mui/material/Snackbar').then((m) => m.default));
 
 export const aboutRoute = '/about';
 
@@ -72,12 +72,12 @@ export function layoutActions<T>(actions: readonly T[]): { buttons: readonly T[]
 function CommandIcon({ command, theme }: { command: AppBarCommand; theme: IconThemeData }): ReactNode {
   const { set, codePoint } = command.icon;
   if (set === 'page') return <PageIcon codePoint={codePoint} theme={theme} />;
-  return <MaterialIcon codePoint={codePoint} sx={{ fontSize: theme.size }} />;
+  return <MaterialIcon codePoint={codePoint} style={{ fontSize: theme.size }} />;
 }
 
 /** The app bar's actions, laid out by `layoutActions`, in the app bar's actions icon theme. */
 export function AppBarActions({ actions }: { actions: readonly AppBarCommand[] }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const navigator = useNavigator();
   const platform = usePlatform();
   const definition = useAppDefinition();
@@ -92,7 +92,7 @@ export function AppBarActions({ actions }: { actions: readonly AppBarCommand[] }
     definition,
     notify: (text) => setNotice({ text, open: true }),
   };
-  const iconTheme = theme.app.appBarTheme.actionsIconTheme;
+  const iconTheme = theme.appBarTheme.actionsIconTheme;
   const iconColor = { color: cssColor(iconTheme.color), opacity: iconTheme.opacity };
   const { buttons, menu } = layoutActions(actions);
 
@@ -100,14 +100,14 @@ export function AppBarActions({ actions }: { actions: readonly AppBarCommand[] }
     <>
       {buttons.map((command) => {
         const button = (
-          <IconButton
+          <IconButtonView
             key={command.key}
             aria-label={command.tooltip ?? command.label}
             onClick={() => command.run(context)}
-            sx={{ p: 1, ...iconColor }}
+            style={iconColor}
           >
             <CommandIcon command={command} theme={iconTheme} />
-          </IconButton>
+          </IconButtonView>
         );
         return command.tooltip ? (
           <LazyTooltip key={command.key} title={command.tooltip}>
@@ -120,17 +120,17 @@ export function AppBarActions({ actions }: { actions: readonly AppBarCommand[] }
       {menu.length > 0 && (
         <>
           <LazyTooltip title={texts.showMenu}>
-            <IconButton
+            <IconButtonView
               aria-label={texts.showMenu}
               aria-haspopup="menu"
               onClick={(event) => {
                 setMenuAnchor(event.currentTarget);
                 setMenuOpened(true);
               }}
-              sx={{ p: 1, ...iconColor }}
+              style={iconColor}
             >
-              <MoreVert sx={{ fontSize: iconTheme.size }} />
-            </IconButton>
+              <MaterialIcon codePoint={appBarIcons.more} style={{ fontSize: iconTheme.size }} />
+            </IconButtonView>
           </LazyTooltip>
           {menuOpened && (
             <Suspense fallback={null}>

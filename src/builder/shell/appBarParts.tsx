@@ -1,16 +1,16 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
-import { Box, IconButton, Typography } from '@mui/material';
-import { useTheme, type Theme } from '@mui/material/styles';
 import { useSyncExternalStore, type CSSProperties } from 'react';
-import type { PageDefinition } from '../definition/records';
+import type { AppTheme, PageDefinition } from '../definition/records';
 import type { Assets } from '../../platform/assets';
 import { useBuiltInTexts } from './builtInTexts';
 import { useNavigator } from './context';
+import { IconButtonView } from './controls';
+import { appBarIcons, MaterialIcon } from './icons';
 import { LazyTooltip } from './LazyTooltip';
-import { cssColor, cssTextStyle } from './muiTheme';
-import type { ActiveRoute, AppNavigator } from './navigator';
+import { useAppLocale } from './localeContext';
 import { useCurrentRoute } from './NavigatorView';
+import type { ActiveRoute, AppNavigator } from './navigator';
+import { useAppTheme } from './PageTheme';
+import { bodyTextStyle, cssColor, cssTextStyle } from './themeCss';
 
 export type LeadingButtonKind = 'none' | 'back' | 'menu';
 
@@ -36,49 +36,46 @@ function useCanGoBack(navigator: AppNavigator, route: ActiveRoute): boolean {
 
 /** The app bar's leading button of a page (back, or the drawer's menu), or nothing, by its navigation mode. */
 export function LeadingButton({ page, onOpenDrawer }: { page: PageDefinition; onOpenDrawer: () => void }) {
-  const theme = useTheme();
-  const bar = theme.app.appBarTheme;
+  const bar = useAppTheme().appBarTheme;
+  const { direction } = useAppLocale();
   const navigator = useNavigator();
   const texts = useBuiltInTexts();
   const leading = leadingButton(page.navigation, useCanGoBack(navigator, useCurrentRoute()));
   if (leading === 'none') return null;
   const color = { color: cssColor(bar.iconTheme.color), opacity: bar.iconTheme.opacity };
   return (
-    <Box sx={{ inlineSize: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+    <div style={{ inlineSize: 56, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
       {leading === 'back' ? (
         <LazyTooltip title={texts.back}>
-          <IconButton aria-label={texts.back} onClick={() => navigator.pop()} sx={color}>
+          <IconButtonView aria-label={texts.back} onClick={() => navigator.pop()} style={color}>
             {/* The arrow points to where the user came from: the start side. */}
-            <ArrowBack
-              sx={{
-                fontSize: bar.iconTheme.size,
-                transform: theme.direction === 'rtl' ? 'scaleX(-1)' : 'none',
-              }}
+            <MaterialIcon
+              codePoint={appBarIcons.back}
+              style={{ fontSize: bar.iconTheme.size, transform: direction === 'rtl' ? 'scaleX(-1)' : 'none' }}
             />
-          </IconButton>
+          </IconButtonView>
         </LazyTooltip>
       ) : (
         <LazyTooltip title={texts.openNavigationMenu}>
-          <IconButton aria-label={texts.openNavigationMenu} onClick={onOpenDrawer} sx={color}>
-            <MenuIcon sx={{ fontSize: bar.iconTheme.size }} />
-          </IconButton>
+          <IconButtonView aria-label={texts.openNavigationMenu} onClick={onOpenDrawer} style={color}>
+            <MaterialIcon codePoint={appBarIcons.menu} style={{ fontSize: bar.iconTheme.size }} />
+          </IconButtonView>
         </LazyTooltip>
       )}
-    </Box>
+    </div>
   );
 }
 
 /** The page title in the app bar's title style. */
 export function AppBarTitle({ title }: { title: string }) {
-  const bar = useTheme().app.appBarTheme;
+  const theme = useAppTheme();
   return (
-    <Typography
-      component="h1"
-      noWrap
-      sx={{ ...cssTextStyle(bar.titleTextStyle), flex: 1, paddingInlineStart: '16px' }}
+    <h1
+      className="app-bar-title"
+      style={{ ...bodyTextStyle(theme), ...cssTextStyle(theme.appBarTheme.titleTextStyle) }}
     >
       {title}
-    </Typography>
+    </h1>
   );
 }
 
@@ -86,14 +83,14 @@ export function AppBarTitle({ title }: { title: string }) {
  * A page's scaffold: the whole screen as a column in the page theme's colours (changes animate over 200 ms),
  * under its full-page background image, drawn to cover the page, when it has one.
  */
-export function pageScaffoldStyle(page: PageDefinition, theme: Theme, assets: Assets): CSSProperties {
+export function pageScaffoldStyle(page: PageDefinition, theme: AppTheme, assets: Assets): CSSProperties {
   return {
     blockSize: '100dvh',
     display: 'flex',
     flexDirection: 'column',
     overflow: 'hidden',
-    color: theme.palette.text.primary,
-    backgroundColor: cssColor(theme.app.scaffoldBackgroundColor),
+    color: cssColor(theme.colorScheme.onBackground),
+    backgroundColor: cssColor(theme.scaffoldBackgroundColor),
     transition: 'background-color 200ms linear, color 200ms linear',
     ...(page.background && {
       backgroundImage: `url("${assets.url(page.background)}")`,

@@ -1,9 +1,9 @@
 import { arEG, arSA, arSD, enUS } from '@mui/material/locale';
 import { describe, expect, it } from 'vitest';
 import { buildAppDefinition } from '../definition/appDefinition';
-import { builtInTexts, componentLocalization } from './builtInTexts';
+import { builtInTexts } from './builtInTexts';
 import { resolveLocale } from './locale';
-import { muiTheme } from './muiTheme';
+import { componentLocalization, muiTheme } from './muiTheme';
 
 const definition = buildAppDefinition(__APP_CONFIG__);
 const english = builtInTexts(resolveLocale(['en-US']));

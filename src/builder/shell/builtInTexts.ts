@@ -1,4 +1,3 @@
-import { arEG, arSA, arSD, enUS, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
 import type { AppLocale } from './locale';
 import { useAppLocale } from './localeContext';
 
@@ -38,25 +37,4 @@ export function builtInTexts(locale: AppLocale): BuiltInTexts {
 
 export function useBuiltInTexts(): BuiltInTexts {
   return builtInTexts(useAppLocale());
-}
-
-/** The toolkit's packs by language, or by language and region where it has regional ones. */
-const componentPacks: Readonly<Record<string, Localization>> = {
-  ar: arSA,
-  'ar-EG': arEG,
-  'ar-SD': arSD,
-  fa: faIR,
-  he: heIL,
-  ps: psAF,
-  ur: urPK,
-};
-
-/** The component toolkit's texts for the locale, to merge into its theme; English for every other language. */
-export function componentLocalization(locale: AppLocale): Localization {
-  const region = locale.tag
-    .split('-')
-    .slice(1)
-    .find((part) => /^[a-z]{2}$/i.test(part));
-  const regional = region && componentPacks[`${locale.language}-${region.toUpperCase()}`];
-  return regional || (componentPacks[locale.language] ?? enUS);
 }

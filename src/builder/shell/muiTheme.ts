@@ -1,8 +1,9 @@
+import { arEG, arSA, arSD, enUS, faIR, heIL, psAF, urPK, type Localization } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import type { AppTheme, Argb, BorderSide, TextStyle, TextStyleName } from '../definition/records';
-import { componentLocalization } from './builtInTexts';
+import type { AppTheme, TextStyleName } from '../definition/records';
 import type { AppLocale } from './locale';
+import { cssBorder, cssColor, cssTextStyle, fontStack } from './themeCss';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -12,37 +13,6 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     app?: AppTheme;
   }
-}
-
-/** CSS colour of a 32-bit ARGB value. */
-export function cssColor(argb: Argb): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
-}
-
-/** CSS border of a border side; a side that is switched off or has no width draws none. */
-export const cssBorder = (side: BorderSide): string =>
-  side.style === 'solid' && side.width > 0 ? `${side.width}px solid ${cssColor(side.color)}` : 'none';
-
-/** Arabic text falls back to a shipped Arabic face on every device. */
-const arabicFallback = '"Noto Naskh Arabic", sans-serif';
-
-export function fontStack(family: string | undefined): string {
-  return family ? `"${family}", ${arabicFallback}` : `"Roboto", ${arabicFallback}`;
-}
-
-export function cssTextStyle(style: TextStyle | undefined): CSSProperties {
-  if (!style) return {};
-  return {
-    fontFamily: fontStack(style.fontFamily),
-    ...(style.fontSize !== undefined ? { fontSize: style.fontSize } : {}),
-    ...(style.fontWeight !== undefined ? { fontWeight: style.fontWeight } : {}),
-    ...(style.italic !== undefined ? { fontStyle: style.italic ? 'italic' : 'normal' } : {}),
-    ...(style.color !== undefined ? { color: cssColor(style.color) } : {}),
-  };
 }
 
 /** Material 2018 style names and the MUI typography variants that play their parts. */
@@ -61,6 +31,27 @@ const variantOf: Readonly<Partial<Record<TextStyleName, string>>> = {
   labelLarge: 'button',
   labelSmall: 'overline',
 };
+
+/** The toolkit's packs by language, or by language and region where it has regional ones. */
+const componentPacks: Readonly<Record<string, Localization>> = {
+  ar: arSA,
+  'ar-EG': arEG,
+  'ar-SD': arSD,
+  fa: faIR,
+  he: heIL,
+  ps: psAF,
+  ur: urPK,
+};
+
+/** The component toolkit's texts for the locale, to merge into its theme; English for every other language. */
+export function componentLocalization(locale: AppLocale): Localization {
+  const region = locale.tag
+    .split('-')
+    .slice(1)
+    .find((part) => /^[a-z]{2}$/i.test(part));
+  const regional = region && componentPacks[`${locale.language}-${region.toUpperCase()}`];
+  return regional || (componentPacks[locale.language] ?? enUS);
+}
 
 /** The toolkit's theme for the definition's theme, laid out for the app's locale, its own texts in its language. */
 export function muiTheme(app: AppTheme, locale: AppLocale): Theme {

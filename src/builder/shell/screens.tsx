@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import {
   AboutPageDefinition,
   AudioPlayerPageDefinition,
@@ -10,14 +10,15 @@ import {
 import { DashboardScreen } from '../pages/dashboard/DashboardScreen';
 import { ChunkErrorBoundary } from './ChunkErrorBoundary';
 import { useAppDefinition } from './context';
+import { lazyWithMui } from './lazyWithMui';
 
-// Only the start page is in the first screen's script; the others load when first opened (and are precached
-// for offline use).
-const AudioPlayerPage = lazy(() =>
-  import('../../audio_utilities/AudioPlayerPage').then((m) => ({ default: m.AudioPlayerPage })),
+// Only the start page is in the first screen's script, drawn without the component toolkit; the others load with
+// the toolkit when first opened (and are precached for offline use).
+const AudioPlayerPage = lazyWithMui(() =>
+  import('../../audio_utilities/AudioPlayerPage').then((m) => m.AudioPlayerPage),
 );
-const PodcastPage = lazy(() => import('../podcast/PodcastPage').then((m) => ({ default: m.PodcastPage })));
-const AboutPage = lazy(() => import('../pages/AboutPage').then((m) => ({ default: m.AboutPage })));
+const PodcastPage = lazyWithMui(() => import('../podcast/PodcastPage').then((m) => m.PodcastPage));
+const AboutPage = lazyWithMui(() => import('../pages/AboutPage').then((m) => m.AboutPage));
 
 /** The screen each module kind builds. */
 const screenOf: Readonly<Record<ModuleKind, ComponentType<{ module: PageModule }>>> = {

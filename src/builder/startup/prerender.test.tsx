@@ -26,7 +26,7 @@ afterEach(() => {
 
 describe.each(['en-US', 'ar-SA'])('the first screen drawn at build time, on a device in %s', (locale) => {
   it('is taken over by the app in the browser with no difference (development React checks every attribute)', () => {
-    const { html } = prerenderFirstScreen(__APP_CONFIG__, ['en-US'], '/');
+    const html = prerenderFirstScreen(__APP_CONFIG__, ['en-US'], '/');
     const container = document.createElement('div');
     container.innerHTML = html;
     document.body.append(container);

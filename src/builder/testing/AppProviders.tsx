@@ -1,10 +1,9 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, type ReactNode } from 'react';
 import { PlaybackSlotContext } from '../../audio_utilities/PlaybackSlotContext';
 import type { ScaffoldParts } from '../shell/context';
 import { englishUnitedStates, type AppLocale } from '../shell/locale';
 import { LocaleContext } from '../shell/localeContext';
-import { muiTheme } from '../shell/muiTheme';
+import { MuiScope } from '../shell/MuiScope';
 import type { AppNavigator } from '../shell/navigator';
 import { ShellProviders } from '../shell/ShellProviders';
 import type { AppServices } from '../startup/services';
@@ -23,13 +22,13 @@ export function AppProviders(props: {
   const { services, navigator, parts, locale = englishUnitedStates, children } = props;
   return (
     <StrictMode>
-      <ThemeProvider theme={muiTheme(services.definition.theme, locale)}>
-        <ShellProviders shell={services} navigator={navigator} parts={parts}>
-          <PlaybackSlotContext.Provider value={services.playbackSlot}>
-            <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>
-          </PlaybackSlotContext.Provider>
-        </ShellProviders>
-      </ThemeProvider>
+      <ShellProviders shell={services} navigator={navigator} parts={parts}>
+        <PlaybackSlotContext.Provider value={services.playbackSlot}>
+          <LocaleContext.Provider value={locale}>
+            <MuiScope>{children}</MuiScope>
+          </LocaleContext.Provider>
+        </PlaybackSlotContext.Provider>
+      </ShellProviders>
     </StrictMode>
   );
 }

@@ -1,10 +1,10 @@
-import { AppBar, Toolbar } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import type { DashboardPageDefinition } from '../../definition/records';
 import { aboutAction, AppBarActions, pageActions } from '../../shell/appBarActions';
-import { shareAction } from '../sharing';
 import { AppBarTitle, LeadingButton } from '../../shell/appBarParts';
-import { cssColor } from '../../shell/muiTheme';
+import { AppBarView } from '../../shell/controls';
+import { useAppTheme } from '../../shell/PageTheme';
+import { cssColor } from '../../shell/themeCss';
+import { shareAction } from '../sharing';
 
 /**
  * The dashboard's header: toolbar height 56 below the top system inset, the leading button by the page frame's
@@ -18,25 +18,19 @@ export function DashboardAppBar({
   page: DashboardPageDefinition;
   onOpenDrawer: () => void;
 }) {
-  const theme = useTheme();
-  const bar = theme.app.appBarTheme;
+  const bar = useAppTheme().appBarTheme;
 
   return (
-    <AppBar
-      position="static"
-      elevation={0}
+    <AppBarView
       style={{
         backgroundColor: cssColor(bar.backgroundColor),
-        backgroundImage: 'none',
         paddingTop: 'env(safe-area-inset-top)',
         height: 'calc(56px + env(safe-area-inset-top))',
       }}
     >
-      <Toolbar disableGutters style={{ minHeight: 56, height: 56 }}>
-        <LeadingButton page={page} onOpenDrawer={onOpenDrawer} />
-        <AppBarTitle title={page.title} />
-        <AppBarActions actions={[...pageActions(page), shareAction, aboutAction]} />
-      </Toolbar>
-    </AppBar>
+      <LeadingButton page={page} onOpenDrawer={onOpenDrawer} />
+      <AppBarTitle title={page.title} />
+      <AppBarActions actions={[...pageActions(page), shareAction, aboutAction]} />
+    </AppBarView>
   );
 }

@@ -1,4 +1,3 @@
-import { ButtonBase } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import type {
   DashboardCardFields,
@@ -8,7 +7,8 @@ import type {
   TitleListGroup,
 } from '../../definition/records';
 import { usePlatform } from '../../shell/context';
-import { cssBorder, cssColor, cssTextStyle } from '../../shell/muiTheme';
+import { ButtonSurface } from '../../shell/controls';
+import { cssBorder, cssColor, cssTextStyle } from '../../shell/themeCss';
 
 // Insets and margins in the definition are physical (left stays left in right-to-left), so they go in inline
 // styles, which the right-to-left style plugin leaves alone.
@@ -33,12 +33,14 @@ export function PageCardView({ card, onOpen }: { card: PageCard; onOpen: () => v
   const { insets } = card;
   const { assets } = usePlatform();
   return (
-    <ButtonBase
-      focusRipple
+    <ButtonSurface
       onClick={onOpen}
       data-card-kind="pageCard"
-      sx={{ ...fill, display: 'flex', justifyContent: 'stretch', textAlign: 'start' }}
       style={{
+        ...fill,
+        display: 'flex',
+        justifyContent: 'stretch',
+        textAlign: 'start',
         // Clear of the left and right system insets, and never closer than the card's own insets.
         paddingLeft: `max(${insets.left}px, env(safe-area-inset-left))`,
         paddingRight: `max(${insets.right}px, env(safe-area-inset-right))`,
@@ -77,7 +79,7 @@ export function PageCardView({ card, onOpen }: { card: PageCard; onOpen: () => v
           <span style={text(card.subtitleStyle)}>{card.subtitle}</span>
         </span>
       </span>
-    </ButtonBase>
+    </ButtonSurface>
   );
 }
 
@@ -143,9 +145,9 @@ export function DashboardCardView({
         }}
       >
         {onTap ? (
-          <ButtonBase focusRipple onClick={onTap} sx={area}>
+          <ButtonSurface onClick={onTap} style={area}>
             {content}
-          </ButtonBase>
+          </ButtonSurface>
         ) : (
           <div style={area}>{content}</div>
         )}

@@ -1,0 +1,209 @@
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ButtonHTMLAttributes,
+  type CSSProperties,
+  type FocusEvent,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import type { AppTheme } from '../definition/records';
+import './controls.css';
+import { useAppTheme } from './PageTheme';
+import { cssColor } from './themeCss';
+
+// The first screen's controls, drawn without the component toolkit (whose code loads only with the pages that
+// use it) and looking and answering as the toolkit's do: press ripples included.
+
+interface Ripple {
+  readonly key: number;
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+  readonly pulsate: boolean;
+  readonly leaving: boolean;
+}
+
+/** How long a ripple takes to fade once let go. */
+const rippleExitMs = 550;
+/** A touch ripples only once it is clearly not the start of a scroll. */
+const touchRippleDelayMs = 80;
+
+let nextRippleKey = 0;
+
+/** Where a ripple starts and how large it grows: from the press, or from the centre, to cover the element. */
+function rippleAt(element: HTMLElement, center: boolean, at?: { x: number; y: number }): Omit<Ripple, 'key'> {
+  const rect = element.getBoundingClientRect();
+  const fromCenter = center || !at;
+  const x = fromCenter ? Math.round(rect.width / 2) : Math.round(at.x - rect.left);
+  const y = fromCenter ? Math.round(rect.height / 2) : Math.round(at.y - rect.top);
+  let size: number;
+  if (center) {
+    size = Math.sqrt((2 * rect.width ** 2 + rect.height ** 2) / 3);
+    // Mobile Chrome can skip the animation of an even size.
+    if (size % 2 === 0) size += 1;
+  } else {
+    const width = Math.max(Math.abs(element.clientWidth - x), x) * 2 + 2;
+    const height = Math.max(Math.abs(element.clientHeight - y), y) * 2 + 2;
+    size = Math.sqrt(width ** 2 + height ** 2);
+  }
+  return { x, y, size, pulsate: false, leaving: false };
+}
+
+export type ButtonSurfaceProps = ButtonHTMLAttributes<HTMLButtonElement> & {
+  readonly ref?: Ref<HTMLButtonElement>;
+  /** Ripples start from the centre (icon buttons) rather than from the press. */
+  readonly centerRipple?: boolean;
+};
+
+/** A button without a look of its own, with the press ripple and, on keyboard focus, the pulsing one. */
+export function ButtonSurface({
+  centerRipple = false,
+  className,
+  children,
+  onPointerDown,
+  onPointerUp,
+  onPointerLeave,
+  onPointerCancel,
+  onFocus,
+  onBlur,
+  ...button
+}: ButtonSurfaceProps) {
+  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
+  const touchStart = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  const start = (ripple: Omit<Ripple, 'key'>) =>
+    setRipples((current) => [...current, { ...ripple, key: nextRippleKey++ }]);
+  const letGo = () => {
+    clearTimeout(touchStart.current);
+    touchStart.current = undefined;
+    setRipples((current) =>
+      current.some((r) => !r.leaving)
+        ? current.map((r) => (r.leaving ? r : { ...r, leaving: true }))
+        : current,
+    );
+  };
+
+  const leaving = ripples.some((r) => r.leaving);
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setRipples((current) => current.filter((r) => !r.leaving)), rippleExitMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  useEffect(() => () => clearTimeout(touchStart.current), []);
+
+  const pressed = (event: PointerEvent<HTMLButtonElement>) => {
+    onPointerDown?.(event);
+    if (event.button !== 0) return;
+    const ripple = rippleAt(event.currentTarget, centerRipple, { x: event.clientX, y: event.clientY });
+    if (event.pointerType !== 'touch') return start(ripple);
+    touchStart.current = setTimeout(() => {
+      touchStart.current = undefined;
+      start(ripple);
+    }, touchRippleDelayMs);
+  };
+  const released = (event: PointerEvent<HTMLButtonElement>) => {
+    onPointerUp?.(event);
+    // A tap quicker than the touch delay still shows its ripple, briefly.
+    if (touchStart.current !== undefined) {
+      clearTimeout(touchStart.current);
+      touchStart.current = undefined;
+      const ripple = rippleAt(event.currentTarget, centerRipple, { x: event.clientX, y: event.clientY });
+      setRipples((current) => [...current, { ...ripple, key: nextRippleKey++, leaving: true }]);
+    }
+    letGo();
+  };
+
+  return (
+    <button
+      type="button"
+      {...button}
+      className={className ? `button-surface ${className}` : 'button-surface'}
+      onPointerDown={pressed}
+      onPointerUp={released}
+      onPointerLeave={(event) => {
+        onPointerLeave?.(event);
+        letGo();
+      }}
+      onPointerCancel={(event) => {
+        onPointerCancel?.(event);
+        letGo();
+      }}
+      onFocus={(event: FocusEvent<HTMLButtonElement>) => {
+        onFocus?.(event);
+        if (event.currentTarget.matches(':focus-visible')) {
+          start({ ...rippleAt(event.currentTarget, true), pulsate: true });
+        }
+      }}
+      onBlur={(event: FocusEvent<HTMLButtonElement>) => {
+        onBlur?.(event);
+        letGo();
+      }}
+    >
+      {children}
+      {ripples.length > 0 && (
+        <span className="ripples">
+          {ripples.map((r) => (
+            <span
+              key={r.key}
+              className="ripple"
+              data-pulsate={r.pulsate || undefined}
+              data-leaving={r.leaving || undefined}
+              style={{ width: r.size, height: r.size, top: r.y - r.size / 2, left: r.x - r.size / 2 }}
+            >
+              <span />
+            </span>
+          ))}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The hover shade of an icon button: the theme's active colour at its hover opacity. */
+const iconButtonHover = (theme: AppTheme) =>
+  theme.brightness === 'dark' ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.04)';
+
+/** A round icon button: 8 around its icon, rippling from the centre. */
+export function IconButtonView({ style, className, ...button }: ButtonSurfaceProps) {
+  const theme = useAppTheme();
+  return (
+    <ButtonSurface
+      {...button}
+      centerRipple
+      className={className ? `icon-button ${className}` : 'icon-button'}
+      style={{ '--icon-button-hover': iconButtonHover(theme), ...style } as CSSProperties}
+    />
+  );
+}
+
+/** The toolkit's shadow of a surface raised 4. */
+const raisedShadow =
+  '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+
+/** An app bar: one row of 56 in the bar's colour, flat or raised. */
+export function AppBarView({
+  raised = false,
+  style,
+  children,
+}: {
+  raised?: boolean;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <header
+      className="app-bar"
+      style={{
+        color: cssColor(theme.colorScheme.onPrimary),
+        boxShadow: raised ? raisedShadow : 'none',
+        ...style,
+      }}
+    >
+      <div className="app-bar-row">{children}</div>
+    </header>
+  );
+}
