@@ -15,8 +15,12 @@ export function progressText(recordings: OfflineStatus['recordings']): string | 
 const hasNotice = ({ recordings, updateReady }: OfflineStatus) =>
   updateReady || progressText(recordings) !== undefined || recordingsProblem(recordings) !== undefined;
 
-// Their code loads when the first notice is due: most starts have none to show.
-const OfflineNotices = lazyWithMui(() => import('./OfflineNotices').then((m) => m.OfflineNotices));
+/**
+ * The notices' code: start-up asks for it once the page has loaded, so that a first notice (the first visit's
+ * caching progress) shows as soon as it is due; most starts have none to show.
+ */
+export const loadOfflineNotices = () => import('./OfflineNotices');
+const OfflineNotices = lazyWithMui(() => loadOfflineNotices().then((m) => m.OfflineNotices));
 
 /** Where the installed app's notices show, once there is one: from then on they decide what they show. */
 export function OfflineNoticesSlot({ offline, clock }: { offline: OfflinePort; clock: Clock }) {
