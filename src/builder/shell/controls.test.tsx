@@ -36,7 +36,9 @@ describe('ButtonSurface ripples', () => {
 
     fireEvent.pointerUp(button, { pointerType: 'mouse' });
     expect(ripples()[0]?.hasAttribute('data-leaving')).toBe(true);
-    act(() => vi.advanceTimersByTime(550));
+    act(() => {
+      vi.advanceTimersByTime(550);
+    });
     expect(ripples()).toEqual([]);
   });
 
@@ -53,7 +55,9 @@ describe('ButtonSurface ripples', () => {
     press(button, 'touch');
     expect(ripples()).toEqual([]);
     fireEvent.pointerCancel(button, { pointerType: 'touch' });
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(ripples()).toEqual([]);
 
     press(button, 'touch');
@@ -61,7 +65,9 @@ describe('ButtonSurface ripples', () => {
     expect(ripples().map((r) => r.hasAttribute('data-leaving'))).toEqual([true]);
 
     press(button, 'touch');
-    act(() => vi.advanceTimersByTime(80));
+    act(() => {
+      vi.advanceTimersByTime(80);
+    });
     expect(ripples().filter((r) => !r.hasAttribute('data-leaving'))).toHaveLength(1);
   });
 });
