@@ -1,15 +1,26 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RecordingsStatus } from '../../platform/offline';
 import { FakeClock } from '../../platform/testing/FakeClock';
 import { FakeOffline } from '../../platform/testing/FakeOffline';
+import { buildAppDefinition } from '../definition/appDefinition';
 import { OfflineNotices, readyNoticeMs } from './OfflineNotices';
+import { AppThemeContext } from './PageTheme';
+
+const theme = buildAppDefinition(__APP_CONFIG__).theme;
+// The notices with buttons load their code when first due: loaded ahead, the waits below are not the test
+// runner's transform.
+beforeAll(() => Promise.all([import('./OfflineNoticeActions'), import('./MuiScope')]));
 
 function setUp() {
   const offline = new FakeOffline();
   const clock = new FakeClock();
-  const view = render(<OfflineNotices offline={offline} clock={clock} />);
+  const view = render(
+    <AppThemeContext.Provider value={theme}>
+      <OfflineNotices offline={offline} clock={clock} />
+    </AppThemeContext.Provider>,
+  );
   const report = (status: RecordingsStatus) => act(() => offline.reportRecordings(status));
   return { offline, clock, view, report };
 }
@@ -65,11 +76,11 @@ describe('OfflineNotices', () => {
       { kind: 'installFailed', reason: 'bad-precaching-response' },
       'The app could not be installed for offline use; it works online only.',
     ],
-  ])('when %s, says so until dismissed, and offers a retry', (_, status, text) => {
+  ])('when %s, says so until dismissed, and offers a retry', async (_, status, text) => {
     const { offline, clock, report } = setUp();
     report(status);
     const notice = () => screen.queryByRole('alert');
-    expect(notice()?.textContent).toContain(text);
+    expect((await screen.findByRole('alert')).textContent).toContain(text);
     act(() => clock.advance(readyNoticeMs * 10));
     expect(notice()).not.toBeNull();
 
@@ -83,7 +94,7 @@ describe('OfflineNotices', () => {
     expect(notice()).toBeNull();
   });
 
-  it('shows a problem again once it reads otherwise', () => {
+  it('shows a problem again once it reads otherwise', async () => {
     const { report } = setUp();
     const failed = (done: number): RecordingsStatus => ({
       kind: 'failed',
@@ -92,16 +103,16 @@ describe('OfflineNotices', () => {
       failed: [{ url: '/a.mp3', reason: 'HTTP 500' }],
     });
     report(failed(20));
-    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Dismiss' }));
     report(failed(22));
     expect(screen.getByRole('alert').textContent).toContain('22 of 23 kept');
   });
 
-  it('offers a new version until taken, beside the caching progress, and applies it on Reload', () => {
+  it('offers a new version until taken, beside the caching progress, and applies it on Reload', async () => {
     const { offline, report } = setUp();
     report({ kind: 'downloading', done: 3, total: 23 });
     act(() => offline.announceUpdate());
-    expect(screen.getByText('A new version is available')).toBeTruthy();
+    expect(await screen.findByText('A new version is available')).toBeTruthy();
     expect(screen.getByRole('status').textContent).toContain('3 of 23');
 
     fireEvent.click(screen.getByRole('button', { name: 'Reload' }));

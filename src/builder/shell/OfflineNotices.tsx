@@ -1,11 +1,30 @@
-import Close from '@mui/icons-material/Close';
-import { Box, Button, IconButton, SnackbarContent } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Clock } from '../../platform/clock';
-import { initialOfflineStatus, recordingsProblem, type OfflinePort } from '../../platform/offline';
-import { progressText } from './OfflineNoticesSlot';
+import {
+  initialOfflineStatus,
+  recordingsProblem,
+  type OfflinePort,
+  type RecordingsStatus,
+} from '../../platform/offline';
+import './controls.css';
+import { lazyWithMui } from './lazyWithMui';
+import { useAppTheme } from './PageTheme';
+import { contrastText, emphasize, rgbaCss, rgbaOf, textVariantStyle } from './themeCss';
 
 export const readyNoticeMs = 4000;
+
+// Notices with buttons are rare (a new version, something not kept): their code loads when one is due. The
+// caching progress, which every first visit shows, draws without the component toolkit.
+const UpdateNotice = lazyWithMui(() => import('./OfflineNoticeActions').then((m) => m.UpdateNotice));
+const ProblemNotice = lazyWithMui(() => import('./OfflineNoticeActions').then((m) => m.ProblemNotice));
+
+function progressText(recordings: RecordingsStatus): string | undefined {
+  if (recordings.kind === 'downloading') {
+    return `Downloading recordings for offline use: ${recordings.done} of ${recordings.total}`;
+  }
+  if (recordings.kind === 'ready' && recordings.fetched > 0) return 'Recordings ready for offline use';
+  return undefined;
+}
 
 /**
  * The notices of the installed app: caching progress while the recordings are first downloaded (then a short
@@ -35,52 +54,43 @@ export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock
   const shownProblem = problem === dismissedProblem ? undefined : problem;
   if (!progress && !shownProblem && !updateReady) return null;
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        insetInline: 8,
-        bottom: 8,
-        zIndex: 'snackbar',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1,
-        pointerEvents: 'none',
-        '& > *': { pointerEvents: 'auto' },
+    <div className="notices">
+      <Suspense fallback={null}>
+        {updateReady && <UpdateNotice onReload={() => offline.applyUpdate()} />}
+        {shownProblem && (
+          <ProblemNotice
+            message={shownProblem}
+            onRetry={() => offline.retry()}
+            onDismiss={() => setDismissedProblem(shownProblem)}
+          />
+        )}
+      </Suspense>
+      {/* Polite: the count changes with every file and must not interrupt a screen reader each time. */}
+      {progress && <ProgressNotice text={progress} />}
+    </div>
+  );
+}
+
+/** A notice without actions, in the look of the toolkit's snack bar. */
+function ProgressNotice({ text }: { text: string }) {
+  const theme = useAppTheme();
+  // The snack bar stands out from the page: its background is the page's, strongly lightened or darkened.
+  const background = emphasize(
+    rgbaOf(theme.scaffoldBackgroundColor),
+    theme.brightness === 'light' ? 0.8 : 0.98,
+  );
+  return (
+    <div
+      role="status"
+      className="notice"
+      data-brightness={theme.brightness}
+      style={{
+        ...textVariantStyle(theme, 'bodyMedium'),
+        color: contrastText(background),
+        backgroundColor: rgbaCss(background),
       }}
     >
-      {updateReady && (
-        <SnackbarContent
-          message="A new version is available"
-          action={
-            <Button color="secondary" size="small" onClick={() => offline.applyUpdate()}>
-              Reload
-            </Button>
-          }
-        />
-      )}
-      {shownProblem && (
-        <SnackbarContent
-          message={shownProblem}
-          action={
-            <>
-              <Button color="secondary" size="small" onClick={() => offline.retry()}>
-                Retry
-              </Button>
-              <IconButton
-                color="inherit"
-                size="small"
-                aria-label="Dismiss"
-                onClick={() => setDismissedProblem(shownProblem)}
-              >
-                <Close fontSize="small" />
-              </IconButton>
-            </>
-          }
-        />
-      )}
-      {/* Polite: the count changes with every file and must not interrupt a screen reader each time. */}
-      {progress && <SnackbarContent role="status" message={progress} />}
-    </Box>
+      <div className="notice-message">{text}</div>
+    </div>
   );
 }

@@ -11,7 +11,7 @@ import { globalStyles } from './globalStyles';
 import { LocaleContext } from './localeContext';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
-import { OfflineNoticesSlot } from './OfflineNoticesSlot';
+import { OfflineNotices } from './OfflineNotices';
 import {
   buildRouteTable,
   crashReportingNavigationObserver,
@@ -72,7 +72,7 @@ export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) 
           <PlaybackSlotContext.Provider value={services.playbackSlot}>
             <BannerManagerContext.Provider value={services.bannerManager}>
               <NavigatorView navigator={navigator} />
-              <OfflineNoticesSlot offline={platform.offline} clock={platform.clock} />
+              <OfflineNotices offline={platform.offline} clock={platform.clock} />
             </BannerManagerContext.Provider>
           </PlaybackSlotContext.Provider>
         </ShellProviders>

@@ -10,7 +10,7 @@ import { useAppLocale } from './localeContext';
 import { useCurrentRoute } from './NavigatorView';
 import type { ActiveRoute, AppNavigator } from './navigator';
 import { useAppTheme } from './PageTheme';
-import { bodyTextStyle, cssColor, cssTextStyle } from './themeCss';
+import { cssColor, cssTextStyle, textVariantStyle } from './themeCss';
 
 export type LeadingButtonKind = 'none' | 'back' | 'menu';
 
@@ -72,7 +72,7 @@ export function AppBarTitle({ title }: { title: string }) {
   return (
     <h1
       className="app-bar-title"
-      style={{ ...bodyTextStyle(theme), ...cssTextStyle(theme.appBarTheme.titleTextStyle) }}
+      style={{ ...textVariantStyle(theme, 'bodyLarge'), ...cssTextStyle(theme.appBarTheme.titleTextStyle) }}
     >
       {title}
     </h1>

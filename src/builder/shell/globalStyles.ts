@@ -1,6 +1,6 @@
 import type { AppTheme } from '../definition/records';
 import { pageIconFontFace } from './icons';
-import { bodyTextStyle, cssColor } from './themeCss';
+import { cssColor, textVariantStyle } from './themeCss';
 
 const px = (value: string | number | undefined) => (typeof value === 'number' ? `${value}px` : value);
 
@@ -10,7 +10,7 @@ const px = (value: string | number | undefined) => (typeof value === 'number' ? 
  * toolkit, because the first screen draws without it.
  */
 export function globalStyles(theme: AppTheme): string {
-  const body = bodyTextStyle(theme);
+  const body = textVariantStyle(theme, 'bodyLarge');
   const background = cssColor(theme.scaffoldBackgroundColor);
   const css =
     'html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;' +
@@ -20,7 +20,7 @@ export function globalStyles(theme: AppTheme): string {
     `body{margin:0;color:${body.color ?? cssColor(theme.colorScheme.onBackground)};` +
     `font-family:${body.fontFamily};font-size:${px(body.fontSize)};font-weight:${body.fontWeight};` +
     (body.fontStyle ? `font-style:${body.fontStyle};` : '') +
-    `line-height:1.5;background-color:${background};overscroll-behavior-y:none}` +
+    `line-height:${body.lineHeight};background-color:${background};overscroll-behavior-y:none}` +
     '@media print{body{background-color:#fff}}' +
     `body::backdrop{background-color:${background}}` +
     '@keyframes route-enter{from{opacity:0;transform:translateY(2%)}to{opacity:1;transform:none}}' +

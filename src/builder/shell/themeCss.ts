@@ -32,15 +32,60 @@ export function cssTextStyle(style: TextStyle | undefined): CSSProperties {
   };
 }
 
+/** The toolkit's body text styles with their sizes and line heights, and the theme styles that play them. */
+const bodyVariants = {
+  bodyLarge: { fontSize: '1rem', lineHeight: 1.5 },
+  bodyMedium: { fontSize: '0.875rem', lineHeight: 1.43 },
+} as const;
+
 /**
- * The app's body text, the style of plain text where nothing else sets one: the theme's large body style over
- * Roboto at 16 in regular weight.
+ * A body text style as the toolkit's typography makes it: the theme's style over Roboto in regular weight at the
+ * variant's size and line height. The large one is the app's plain text, where nothing else sets a style.
  */
-export function bodyTextStyle(theme: AppTheme): CSSProperties {
+export function textVariantStyle(theme: AppTheme, variant: keyof typeof bodyVariants): CSSProperties {
   return {
     fontFamily: fontStack('Roboto'),
-    fontSize: '1rem',
     fontWeight: 400,
-    ...cssTextStyle(theme.textTheme.bodyLarge),
+    ...bodyVariants[variant],
+    ...cssTextStyle(theme.textTheme[variant]),
   };
+}
+
+/** Red, green and blue from 0 to 255, and the opacity from 0 to 1. */
+export type Rgba = readonly [number, number, number, number];
+
+export const rgbaOf = (argb: Argb): Rgba => [
+  (argb >>> 16) & 0xff,
+  (argb >>> 8) & 0xff,
+  argb & 0xff,
+  +(((argb >>> 24) & 0xff) / 255).toFixed(3),
+];
+
+export const rgbaCss = ([r, g, b, a]: Rgba): string =>
+  a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${a})`;
+
+/** Relative luminance, to 3 places, as the toolkit reckons it. */
+function luminance([r, g, b]: Rgba): number {
+  const [lr, lg, lb] = [r, g, b].map((value) => {
+    const v = value / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return Number((0.2126 * lr + 0.7152 * lg + 0.0722 * lb).toFixed(3));
+}
+
+/** The toolkit's emphasis of a colour: a light one darkened, a dark one lightened, by `coefficient`. */
+export function emphasize(color: Rgba, coefficient: number): Rgba {
+  const [r, g, b, a] = color;
+  const shift =
+    luminance(color) > 0.5
+      ? (v: number) => Math.trunc(v * (1 - coefficient))
+      : (v: number) => Math.trunc(v + (255 - v) * coefficient);
+  return [shift(r), shift(g), shift(b), a];
+}
+
+/** The toolkit's text colour on `background`: white where it contrasts 3 to 1 or better, else near black. */
+export function contrastText(background: Rgba): string {
+  const lighter = Math.max(luminance(background), 1);
+  const darker = Math.min(luminance(background), 1);
+  return (lighter + 0.05) / (darker + 0.05) >= 3 ? '#fff' : 'rgba(0, 0, 0, 0.87)';
 }

@@ -13,10 +13,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AdsStartup } from '../ads/AdsStartup';
 import { buildAppDefinition } from '../definition/appDefinition';
 import type { AppDefinition } from '../definition/records';
-import { afterPageLoad } from '../../platform/pageLoad';
 import { createBrowserPlatform } from '../../platform/platform';
-import { loadTooltip } from '../shell/LazyTooltip';
-import { loadOfflineNotices } from '../shell/OfflineNoticesSlot';
 import { RootApp } from '../shell/RootApp';
 import { launchShowsStartRoute } from '../shell/routing';
 import { AnalyticsBridge } from '../usage/AnalyticsBridge';
@@ -30,9 +27,6 @@ const platform = createBrowserPlatform({ firebaseOptions: config.firebase });
 // Independent of the app's own start-up, so the app installs for offline use even if that fails.
 platform.offline.start();
 const analytics = new AnalyticsBridge(platform.analytics);
-// Tooltips are there before anyone hovers, and the offline notices before their first is due, but after the
-// first screen.
-void afterPageLoad().then(() => Promise.all([loadTooltip(), loadOfflineNotices()]));
 
 // The ads start-up appends its interceptors to the navigation service, so the services exist before it runs.
 let services: AppServices | undefined;
