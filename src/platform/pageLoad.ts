@@ -15,3 +15,22 @@ export function afterPageLoad(win: Window | undefined = globalThis.window): Prom
     else win.addEventListener('load', whenIdle, { once: true });
   });
 }
+
+/** What tells that the user has started to use the page: a press, a key, a wheel, a mouse on the move. */
+const interactionEvents = ['pointerdown', 'keydown', 'wheel', 'mousemove'] as const;
+
+/**
+ * Resolves at the user's first press, key, wheel turn or mouse move anywhere on the page: where help that only
+ * matters once someone uses the page (tooltips) starts to load, so that a page nobody touches never runs it.
+ * Without a page (Node) it never resolves.
+ */
+export function firstInteraction(win: Window | undefined = globalThis.window): Promise<void> {
+  if (win === undefined) return new Promise(() => {});
+  return new Promise((resolve) => {
+    const done = () => {
+      for (const type of interactionEvents) win.removeEventListener(type, done, true);
+      resolve();
+    };
+    for (const type of interactionEvents) win.addEventListener(type, done, { capture: true, passive: true });
+  });
+}

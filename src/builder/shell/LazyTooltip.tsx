@@ -16,7 +16,7 @@ let markLoaded: (component: TooltipComponent) => void = () => {};
 /** Settles when the tooltip's code is there, without asking for it. */
 const loaded = new Promise<TooltipComponent>((resolve) => (markLoaded = resolve));
 
-/** Loads MUI's tooltip once, when a first hover, touch or focus asks for it: the first screen never waits for it. */
+/** Loads MUI's tooltip once: at the first use of the page, or sooner at a hover, touch or focus here. */
 export function loadTooltip(): Promise<TooltipComponent> {
   requested ??= import('./MuiTooltip').then(({ MuiTooltip: component }) => {
     loadedTooltip = component;

@@ -13,7 +13,9 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AdsStartup } from '../ads/AdsStartup';
 import { buildAppDefinition } from '../definition/appDefinition';
 import type { AppDefinition } from '../definition/records';
+import { firstInteraction } from '../../platform/pageLoad';
 import { createBrowserPlatform } from '../../platform/platform';
+import { loadTooltip } from '../shell/LazyTooltip';
 import { RootApp } from '../shell/RootApp';
 import { launchShowsStartRoute } from '../shell/routing';
 import { AnalyticsBridge } from '../usage/AnalyticsBridge';
@@ -27,6 +29,8 @@ const platform = createBrowserPlatform({ firebaseOptions: config.firebase });
 // Independent of the app's own start-up, so the app installs for offline use even if that fails.
 platform.offline.start();
 const analytics = new AnalyticsBridge(platform.analytics);
+// Tooltips are there by the time a pointer reaches a button, yet a start nobody touches never loads them.
+void firstInteraction().then(loadTooltip);
 
 // The ads start-up appends its interceptors to the navigation service, so the services exist before it runs.
 let services: AppServices | undefined;
