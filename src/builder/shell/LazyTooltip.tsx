@@ -1,6 +1,7 @@
 import {
   cloneElement,
   useEffect,
+  useRef,
   useState,
   type FocusEvent,
   type PointerEvent,
@@ -46,7 +47,8 @@ type Child = ReactElement<{
 export function LazyTooltip({ title, children }: { title: string; children: Child }) {
   const [Tooltip, setTooltip] = useState(() => loadedTooltip);
   const [wrapped, setWrapped] = useState(false);
-  const [host, setHost] = useState<HTMLElement | null>(null);
+  // A ref, not state: setting state from the first commit would draw every button of the first screen twice.
+  const host = useRef<HTMLElement>(null);
 
   useEffect(() => {
     if (Tooltip) return;
@@ -58,7 +60,7 @@ export function LazyTooltip({ title, children }: { title: string; children: Chil
   }, [Tooltip]);
 
   useEffect(() => {
-    const element = host;
+    const element = host.current;
     if (!Tooltip || wrapped || !element) return;
     const wrapWhenFree = () => {
       if (!inUse(element)) setWrapped(true);
@@ -68,12 +70,12 @@ export function LazyTooltip({ title, children }: { title: string; children: Chil
     return () => {
       for (const type of letGoEvents) element.removeEventListener(type, wrapWhenFree);
     };
-  }, [Tooltip, wrapped, host]);
+  }, [Tooltip, wrapped]);
 
   if (Tooltip && wrapped) return <Tooltip title={title}>{children}</Tooltip>;
   const { onPointerEnter, onFocus } = children.props;
   return cloneElement(children, {
-    ref: setHost,
+    ref: host,
     onPointerEnter: (event: PointerEvent<HTMLElement>) => {
       void loadTooltip();
       onPointerEnter?.(event);
