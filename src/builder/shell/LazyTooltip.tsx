@@ -1,5 +1,6 @@
 import {
   cloneElement,
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -49,6 +50,9 @@ export function LazyTooltip({ title, children }: { title: string; children: Chil
   const [wrapped, setWrapped] = useState(false);
   // A ref, not state: setting state from the first commit would draw every button of the first screen twice.
   const host = useRef<HTMLElement>(null);
+  const keepHost = useCallback((element: HTMLElement | null) => {
+    host.current = element;
+  }, []);
 
   useEffect(() => {
     if (Tooltip) return;
@@ -75,7 +79,7 @@ export function LazyTooltip({ title, children }: { title: string; children: Chil
   if (Tooltip && wrapped) return <Tooltip title={title}>{children}</Tooltip>;
   const { onPointerEnter, onFocus } = children.props;
   return cloneElement(children, {
-    ref: host,
+    ref: keepHost,
     onPointerEnter: (event: PointerEvent<HTMLElement>) => {
       void loadTooltip();
       onPointerEnter?.(event);
