@@ -78,6 +78,8 @@ export function LazyTooltip({ title, children }: { title: string; children: Chil
 
   if (Tooltip && wrapped) return <Tooltip title={title}>{children}</Tooltip>;
   const { onPointerEnter, onFocus } = children.props;
+  // The ref callback runs when the button is attached, not while rendering.
+  // eslint-disable-next-line react-hooks/refs
   return cloneElement(children, {
     ref: keepHost,
     onPointerEnter: (event: PointerEvent<HTMLElement>) => {
