@@ -1,6 +1,6 @@
 import { Box, Card, CardActionArea, Divider, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { usePlaybackSlot } from '../../audio_utilities/PlaybackSlotContext';
 import { FailureView } from '../../audio_utilities/FailureView';
 import { startedOrWaited } from '../../audio_utilities/tapStart';
@@ -20,6 +20,19 @@ import { PodcastRepository } from './PodcastRepository';
 
 export const episodeRowHeight = 100;
 const rowGap = 8;
+const headerEstimate = 240;
+
+// The header's size is taken only from what a resize observer reports, after the browser's own layout: reading it
+// as the rows are committed (the library's default) would lay the whole list out inside that commit.
+const sizeFromObserver = (
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+) => {
+  const observed = entry?.borderBoxSize[0]?.blockSize;
+  if (observed !== undefined) return Math.round(observed);
+  return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? headerEstimate;
+};
 
 /** A podcast page: its feed loaded afresh, a header with the cover, and one card per episode. */
 export function PodcastPage({ page }: { page: PodcastPageDefinition }) {
@@ -93,18 +106,31 @@ function EpisodeList({
 }) {
   const navigator = useNavigator();
   const { clock } = usePlatform();
-  const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer reads the list's size and scroll place as soon as it has the list's element. Handed over once
+  // the browser has laid the first rows out (a resize observer first reports after that layout), those reads cost
+  // nothing; in the commit that first draws the rows they would lay the whole list out there and then.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const laidOut = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      setScroller(element);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   useEffect(() => player.prepareEpisodes(podcast), [player, podcast]);
   // Row 0 is the header, measured once drawn; the others are the episode cards.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: podcast.episodes.length + 1,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (index === 0 ? 240 : episodeRowHeight + rowGap),
+    getScrollElement: () => scroller,
+    estimateSize: (index) => (index === 0 ? headerEstimate : episodeRowHeight + rowGap),
     overscan: 4,
     // Rows for about a phone's screen are drawn with the list itself, in the background drawing above, rather
     // than in one piece once the list is there to measure; the measurement then adds or drops a few.
     initialRect: { width: 0, height: 800 },
+    measureElement: sizeFromObserver,
   });
   // The same function on every scroll, so that the rows already drawn are not drawn again.
   const open = useCallback(
@@ -125,7 +151,7 @@ function EpisodeList({
     [navigator, page, podcast, player, clock],
   );
   return (
-    <Box ref={scroller} data-testid="podcast-list" sx={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
+    <Box ref={laidOut} data-testid="podcast-list" sx={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
       <Box sx={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const episode = podcast.episodes[row.index - 1];
