@@ -32,9 +32,9 @@ describe('EpisodeRowTextCache', () => {
     const clock = new FakeClock();
     const parsed: string[] = [];
     const html = new FakeHtmlToText();
-    // Every parse takes 3 ms: a slice of 8 ms holds three.
+    // Every parse takes 1.5 ms: a slice of 4 ms holds three.
     const slow = {
-      textOf: (text: string) => (clock.set(clock.now() + 3), parsed.push(text), html.textOf(text)),
+      textOf: (text: string) => (clock.set(clock.now() + 1.5), parsed.push(text), html.textOf(text)),
     };
     // How many were parsed whenever the work gives the page back.
     const yields: number[] = [];
@@ -45,7 +45,7 @@ describe('EpisodeRowTextCache', () => {
     cache.of(episodes[1]!);
 
     cache.prepare(episodes, clock);
-    clock.advance(0);
+    clock.advance(100);
     expect(yields).toEqual([1, 4, 7]);
     expect(parsed).toEqual(['d1', 'd0', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7', 'd8', 'd9']);
     expect(cache.of(episodes[5]!).subtitle).toBe('d5');

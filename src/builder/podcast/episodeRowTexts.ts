@@ -11,8 +11,11 @@ export interface EpisodeRowTexts {
   readonly date: string | undefined;
 }
 
-/** Longest run of rows worked out in one go while the page is otherwise idle. */
-const sliceMs = 8;
+/**
+ * Longest run of texts worked out in one go, and the pause after it: the page keeps at least half its time for
+ * what else it does meanwhile (the episodes' lookups in the file cache, which a tap on a row waits for).
+ */
+const sliceMs = 4;
 
 /**
  * The rows' texts, each worked out once per episode. Parsing the HTML and the date is most of what drawing a row
@@ -37,15 +40,15 @@ export class EpisodeRowTextCache {
   }
 
   /**
-   * Works the texts of `episodes` out ahead of their rows, in order, in slices of a few milliseconds with the
-   * page free between them. Returns the means to stop.
+   * Works the texts of `episodes` out ahead of their rows, in order, in short slices with the page free between
+   * them. Returns the means to stop.
    */
   prepare(episodes: readonly PodcastEpisode[], clock: Clock): () => void {
     let next = 0;
     const run = () => {
       const until = clock.now() + sliceMs;
       while (next < episodes.length && clock.now() < until) this.of(episodes[next++]!);
-      if (next < episodes.length) timer = clock.setTimeout(run, 0);
+      if (next < episodes.length) timer = clock.setTimeout(run, sliceMs);
     };
     let timer = clock.setTimeout(run, 0);
     return () => clock.clearTimeout(timer);
