@@ -22,6 +22,8 @@ import { PodcastRepository } from './PodcastRepository';
 export const episodeRowHeight = 100;
 const rowGap = 8;
 const headerEstimate = 240;
+/** About three screens of rows. */
+const rowsAhead = 30;
 
 // The header's size is taken only from what a resize observer reports, after the browser's own layout: reading it
 // as the rows are committed (the library's default) would lay the whole list out inside that commit.
@@ -108,7 +110,6 @@ function EpisodeList({
   const navigator = useNavigator();
   const { clock, htmlToText } = usePlatform();
   const rowTexts = useMemo(() => new EpisodeRowTextCache(htmlToText), [htmlToText]);
-  useEffect(() => rowTexts.prepare(podcast.episodes, clock), [rowTexts, podcast, clock]);
   // The virtualizer reads the list's size and scroll place as soon as it has the list's element. Handed over once
   // the browser has laid the first rows out (a resize observer first reports after that layout), those reads cost
   // nothing; in the commit that first draws the rows they would lay the whole list out there and then.
@@ -135,6 +136,14 @@ function EpisodeList({
     initialRect: { width: 0, height: 800 },
     measureElement: sizeFromObserver,
   });
+  // The texts of the next few screens of rows are worked out while the page is idle, so that the rows scrolled
+  // into view find them ready. All of them at once would hold back the episodes' file cache lookups, which a tap
+  // on a row waits for.
+  const lastDrawn = virtualizer.getVirtualItems().at(-1)?.index ?? 0;
+  useEffect(
+    () => rowTexts.prepare(podcast.episodes.slice(lastDrawn, lastDrawn + rowsAhead), clock),
+    [rowTexts, podcast, clock, lastDrawn],
+  );
   // The same function on every scroll, so that the rows already drawn are not drawn again.
   const open = useCallback(
     (index: number) => {

@@ -11,10 +11,7 @@ export interface EpisodeRowTexts {
   readonly date: string | undefined;
 }
 
-/**
- * Longest run of texts worked out in one go, and the pause after it: the page keeps at least half its time for
- * what else it does meanwhile (the episodes' lookups in the file cache, which a tap on a row waits for).
- */
+/** Longest run of texts worked out in one go, and the pause after it: the page keeps time for what else it does. */
 const sliceMs = 4;
 
 /**
