@@ -14,7 +14,7 @@
 // Usage: npx vite build && node bench/audio.mjs [dir=dist] [runs=9] [other builds...]
 // Other builds (an older one, say) are measured in the same rounds and reported beside the first.
 // Chromium comes from CHROME_PATH or PATH.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
@@ -218,9 +218,10 @@ async function browserFigures(apps) {
   });
   // As after an earlier visit that answered the consent form, with test ads that never fill: neither the form
   // nor an interstitial stands between a tap and its sound.
-  const answeredConsentNoAds = {
+  const consentOrigins = apps.map(({ origin }) => origin);
+  const answeredConsentNoAds = () => ({
     cookies: [],
-    origins: apps.map(({ origin }) => ({
+    origins: consentOrigins.map((origin) => ({
       origin,
       localStorage: [
         { name: 'consent_status', value: JSON.stringify({ t: 'int', v: 3 }) },
@@ -228,14 +229,16 @@ async function browserFigures(apps) {
         { name: 'testAds', value: 'nofill' },
       ],
     })),
-  };
+  });
+  // Copies of the builds made for the podcast figures, removed at the end.
+  const copies = [];
   // A fresh context (cold HTTP cache), recording playback. The bare pages are answered on the first build's
   // origin, so their recording comes from the same server as the app's.
   const freshPage = async () => {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
       serviceWorkers: 'block',
-      storageState: answeredConsentNoAds,
+      storageState: answeredConsentNoAds(),
     });
     await context.route(
       (url) => url.pathname.startsWith('/bench-baselines/'),
@@ -371,18 +374,27 @@ async function browserFigures(apps) {
     }
 
     // 4. The podcast page and its episode page, with generated feeds whose episodes play the same recording.
-    const feeds = new Map(
-      [1_000, 10_000].map((items) => [
-        items,
-        generateFeed(items).replaceAll(/\/demo\/episodes\/episode-\d+\.mp3/g, src),
-      ]),
-    );
-    const openPodcastPage = async (origin, items) => {
+    // Each build is served again, from a copy whose podcast feed is the generated one: the feed arrives as a file
+    // of the app's own server does. Answered through a routed request instead, its whole body reaches the page at
+    // once, and taking it in is a main-thread task of its own (55 ms for 1 000 episodes, 150 ms for 10 000) that
+    // no download from a server makes.
+    const feedSizes = [1_000, 10_000];
+    const feedOrigins = new Map();
+    for (const items of feedSizes) {
+      const feed = generateFeed(items).replaceAll(/\/demo\/episodes\/episode-\d+\.mp3/g, src);
+      for (const app of apps) {
+        const copy = mkdtempSync(join(tmpdir(), 'audio-bench-feed-'));
+        copies.push(copy);
+        cpSync(app.root, copy, { recursive: true });
+        writeFileSync(join(copy, podcastFeed), feed);
+        const origin = await serve(copy);
+        consentOrigins.push(origin);
+        feedOrigins.set(`${app.label} ${items}`, origin);
+      }
+    }
+    const openPodcastPage = async (app, items) => {
       const { context, page } = await freshPage();
-      await context.route(`**${podcastFeed}`, (route) =>
-        route.fulfill({ body: feeds.get(items), contentType: 'application/rss+xml' }),
-      );
-      await page.goto(origin + podcastRoute);
+      await page.goto(feedOrigins.get(`${app.label} ${items}`) + podcastRoute);
       const episodes = page.getByTestId('episode-row');
       await episodes.first().waitFor();
       return { context, page, episodes };
@@ -426,8 +438,8 @@ async function browserFigures(apps) {
       for (const app of apps) {
         const figures = opening.get(app.label);
         if (run < openingRounds) {
-          for (const items of feeds.keys()) {
-            const { context, page } = await openPodcastPage(app.origin, items);
+          for (const items of feedSizes) {
+            const { context, page } = await openPodcastPage(app, items);
             await settled(page);
             figures[items].push(await longestTaskSince(page, await feedRequestedAt(page)));
             if (items === 1_000) {
@@ -441,7 +453,7 @@ async function browserFigures(apps) {
             await context.close();
           }
         }
-        const { context, page, episodes } = await openPodcastPage(app.origin, 1_000);
+        const { context, page, episodes } = await openPodcastPage(app, 1_000);
         await settled(page);
         await episodes.nth(2).click();
         await playingFor(page);
@@ -479,12 +491,13 @@ async function browserFigures(apps) {
     }
   } finally {
     await browser.close();
+    for (const copy of copies) rmSync(copy, { recursive: true, force: true });
   }
 }
 
 try {
   const apps = await Promise.all(
-    [dir, ...others].map(async (root) => ({ label: root, origin: await serve(root) })),
+    [dir, ...others].map(async (root) => ({ label: root, root, origin: await serve(root) })),
   );
   await browserFigures(apps);
   await artworkFigures();

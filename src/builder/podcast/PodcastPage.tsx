@@ -1,6 +1,7 @@
 import { Box, Card, CardActionArea, Divider, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef } from 'react';
+import { styled } from '@mui/material/styles';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { usePlaybackSlot } from '../../audio_utilities/PlaybackSlotContext';
 import { FailureView } from '../../audio_utilities/FailureView';
 import { startedOrWaited } from '../../audio_utilities/tapStart';
@@ -11,7 +12,7 @@ import { useCubit } from '../state/useCubit';
 import { useOwnedCubit } from '../state/useOwnedCubit';
 import { CenteredProgress } from './CenteredProgress';
 import { EpisodePage } from './EpisodePage';
-import { formatEpisodeDate } from './episodeDate';
+import { EpisodeRowTextCache, type EpisodeRowTexts } from './episodeRowTexts';
 import type { Podcast } from './Podcast';
 import { PodcastCubit, PodcastFailed, PodcastLoaded, PodcastLoading } from './PodcastCubit';
 import type { PodcastEpisode } from './PodcastEpisode';
@@ -20,6 +21,21 @@ import { PodcastRepository } from './PodcastRepository';
 
 export const episodeRowHeight = 100;
 const rowGap = 8;
+const headerEstimate = 240;
+/** About three screens of rows. */
+const rowsAhead = 30;
+
+// The header's size is taken only from what a resize observer reports, after the browser's own layout: reading it
+// as the rows are committed (the library's default) would lay the whole list out inside that commit.
+const sizeFromObserver = (
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+) => {
+  const observed = entry?.borderBoxSize[0]?.blockSize;
+  if (observed !== undefined) return Math.round(observed);
+  return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? headerEstimate;
+};
 
 /** A podcast page: its feed loaded afresh, a header with the cover, and one card per episode. */
 export function PodcastPage({ page }: { page: PodcastPageDefinition }) {
@@ -92,20 +108,42 @@ function EpisodeList({
   player: PodcastPlayerCubit;
 }) {
   const navigator = useNavigator();
-  const { clock } = usePlatform();
-  const scroller = useRef<HTMLDivElement>(null);
+  const { clock, htmlToText } = usePlatform();
+  const rowTexts = useMemo(() => new EpisodeRowTextCache(htmlToText), [htmlToText]);
+  // The virtualizer reads the list's size and scroll place as soon as it has the list's element. Handed over once
+  // the browser has laid the first rows out (a resize observer first reports after that layout), those reads cost
+  // nothing; in the commit that first draws the rows they would lay the whole list out there and then.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const laidOut = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      setScroller(element);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   useEffect(() => player.prepareEpisodes(podcast), [player, podcast]);
   // Row 0 is the header, measured once drawn; the others are the episode cards.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: podcast.episodes.length + 1,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (index === 0 ? 240 : episodeRowHeight + rowGap),
+    getScrollElement: () => scroller,
+    estimateSize: (index) => (index === 0 ? headerEstimate : episodeRowHeight + rowGap),
     overscan: 4,
     // Rows for about a phone's screen are drawn with the list itself, in the background drawing above, rather
     // than in one piece once the list is there to measure; the measurement then adds or drops a few.
     initialRect: { width: 0, height: 800 },
+    measureElement: sizeFromObserver,
   });
+  // The texts of the next few screens of rows are worked out while the page is idle, so that the rows scrolled
+  // into view find them ready. All of them at once would hold back the episodes' file cache lookups, which a tap
+  // on a row waits for.
+  const lastDrawn = virtualizer.getVirtualItems().at(-1)?.index ?? 0;
+  useEffect(
+    () => rowTexts.prepare(podcast.episodes.slice(lastDrawn, lastDrawn + rowsAhead), clock),
+    [rowTexts, podcast, clock, lastDrawn],
+  );
   // The same function on every scroll, so that the rows already drawn are not drawn again.
   const open = useCallback(
     (index: number) => {
@@ -125,8 +163,8 @@ function EpisodeList({
     [navigator, page, podcast, player, clock],
   );
   return (
-    <Box ref={scroller} data-testid="podcast-list" sx={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
-      <Box sx={{ blockSize: virtualizer.getTotalSize(), position: 'relative' }}>
+    <Box ref={laidOut} data-testid="podcast-list" sx={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
+      <EpisodeRows style={{ blockSize: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const episode = podcast.episodes[row.index - 1];
           return (
@@ -139,14 +177,19 @@ function EpisodeList({
               style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: row.start }}
             >
               {episode ? (
-                <EpisodeRow episode={episode} index={row.index - 1} onOpen={open} />
+                <EpisodeRow
+                  episode={episode}
+                  texts={rowTexts.of(episode)}
+                  index={row.index - 1}
+                  onOpen={open}
+                />
               ) : (
                 <PodcastHeader podcast={podcast} />
               )}
             </div>
           );
         })}
-      </Box>
+      </EpisodeRows>
     </Box>
   );
 }
@@ -210,59 +253,72 @@ const clamp = (lines: number) => ({
   overflowWrap: 'anywhere',
 });
 
+// The rows' styles are one set of rules on the rows' box, written once, rather than styles of their own that
+// every row drawn while scrolling would work out again.
+const EpisodeRows = styled('div')(({ theme }) => ({
+  position: 'relative',
+  '& .episode-card': { marginInline: theme.spacing(1), blockSize: episodeRowHeight },
+  '& .episode-action': {
+    blockSize: '100%',
+    display: 'flex',
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+  },
+  '& .episode-image': {
+    flexShrink: 0,
+    blockSize: '100%',
+    aspectRatio: '1',
+    objectFit: 'cover',
+    borderRadius: Number(theme.shape.borderRadius) * 2,
+    padding: theme.spacing(0.5),
+    boxSizing: 'border-box',
+  },
+  '& .episode-text': {
+    flex: 1,
+    minInlineSize: 0,
+    padding: theme.spacing(1),
+    display: 'flex',
+    flexDirection: 'column',
+    gap: theme.spacing(0.25),
+  },
+  '& .episode-title': { margin: 0, ...theme.typography.subtitle2, ...clamp(2) },
+  '& .episode-subtitle': { margin: 0, ...theme.typography.body2, ...clamp(4), flex: 1, minBlockSize: 0 },
+  '& .episode-date': {
+    margin: 0,
+    ...theme.typography.caption,
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    textOverflow: 'clip',
+    flexShrink: 0,
+  },
+}));
+
 const EpisodeRow = memo(function EpisodeRow({
   episode,
+  texts,
   index,
   onOpen,
 }: {
   episode: PodcastEpisode;
+  texts: EpisodeRowTexts;
   index: number;
   onOpen: (index: number) => void;
 }) {
-  const { htmlToText } = usePlatform();
-  const html = episode.itunesDescription ?? episode.description;
-  const subtitle = (html !== undefined && htmlToText.textOf(html)) || ' ';
   return (
-    <Card data-testid="episode-row" sx={{ mx: 1, blockSize: episodeRowHeight }}>
-      <CardActionArea
-        onClick={() => onOpen(index)}
-        sx={{ blockSize: '100%', display: 'flex', alignItems: 'stretch', justifyContent: 'flex-start' }}
-      >
+    <Card data-testid="episode-row" className="episode-card">
+      <CardActionArea onClick={() => onOpen(index)} className="episode-action">
         {episode.iTunesImageUrl && (
-          <Box
-            component="img"
-            src={episode.iTunesImageUrl}
-            alt=""
-            loading="lazy"
-            sx={{
-              flexShrink: 0,
-              blockSize: '100%',
-              aspectRatio: '1',
-              objectFit: 'cover',
-              borderRadius: 2,
-              p: 0.5,
-              boxSizing: 'border-box',
-            }}
-          />
+          <img src={episode.iTunesImageUrl} alt="" loading="lazy" className="episode-image" />
         )}
-        <Box sx={{ flex: 1, minInlineSize: 0, p: 1, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-          <Typography variant="subtitle2" component="h4" sx={clamp(2)}>
-            {episode.title}
-          </Typography>
-          <Typography variant="body2" sx={{ ...clamp(4), flex: 1, minBlockSize: 0 }}>
-            {subtitle}
-          </Typography>
-          {episode.pubDate !== undefined && (
-            <Typography
-              variant="caption"
-              noWrap
-              sx={{ textOverflow: 'clip', flexShrink: 0 }}
-              data-testid="episode-date"
-            >
-              {formatEpisodeDate(episode.pubDate)}
-            </Typography>
+        <div className="episode-text">
+          <h4 className="episode-title">{episode.title}</h4>
+          <p className="episode-subtitle">{texts.subtitle}</p>
+          {texts.date !== undefined && (
+            <span className="episode-date" data-testid="episode-date">
+              {texts.date}
+            </span>
           )}
-        </Box>
+        </div>
       </CardActionArea>
     </Card>
   );
