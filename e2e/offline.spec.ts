@@ -48,7 +48,10 @@ test.describe('offline after the first visit', () => {
       await route.continue();
     });
     await page.goto('/');
-    await expect(page.getByText(/^Downloading recordings for offline use: \d+ of 23$/)).toBeVisible();
+    // The count starts once the worker has installed, some seconds after the page on a busy machine.
+    await expect(page.getByText(/^Downloading recordings for offline use: \d+ of 23$/)).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(page.getByText('Recordings ready for offline use')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('Recordings ready for offline use')).toBeHidden({ timeout: 8_000 });
 
