@@ -37,6 +37,12 @@ let services: AppServices | undefined;
 const servicesOf = (definition: AppDefinition): AppServices =>
   (services ??= createAppServices(platform, definition, analytics));
 
+/**
+ * Start-up's later steps each run in a task of their own, so that no one task holds the browser for all of them
+ * (the ads start-up, the take-over of the first screen, analytics).
+ */
+const inTaskOfItsOwn = (work: () => void) => void setTimeout(work, 0);
+
 const steps: StartupSteps = {
   buildDefinition: buildAppDefinition,
   initializeAds(definition) {
@@ -51,39 +57,41 @@ const steps: StartupSteps = {
       consentTestDeviceId: config.consentTestDeviceId,
     }).run();
   },
-  runApp(definition) {
-    const app = servicesOf(definition);
-    const container = document.getElementById('root');
-    if (!container) throw new Error('The page has no #root element');
-    const root = (
-      <StrictMode>
-        <RootApp
-          services={app}
-          onPagePopped={(page) => void app.navigation.notifyPopped(page)}
-          onFirstSetUp={() => {
-            // The first screen may have been on show for a while, drawn at build time: from here on it is the app's.
-            platform.logs.developer(appRunningLine);
-            void app.ratePrompt.init();
-          }}
-        />
-      </StrictMode>
-    );
-    const routeNames = definition.modules.map((m) => m.page.route);
-    // The page holds the start route's screen drawn at build time: take it over when this launch shows it.
-    if (
-      container.hasChildNodes() &&
-      launchShowsStartRoute(platform.history.initialPath(), routeNames, definition)
-    ) {
-      // As a transition, the take-over yields to the browser between components instead of holding it throughout.
-      startTransition(() => void hydrateRoot(container, root));
-    } else {
-      container.replaceChildren();
-      createRoot(container).render(root);
-      document.documentElement.removeAttribute(elsewhereAttribute);
-    }
-  },
-  startAnalytics: (definition) => analytics.start(definition),
+  runApp: (definition) => inTaskOfItsOwn(() => runApp(definition)),
+  startAnalytics: (definition) => inTaskOfItsOwn(() => analytics.start(definition)),
 };
+
+function runApp(definition: AppDefinition) {
+  const app = servicesOf(definition);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const root = (
+    <StrictMode>
+      <RootApp
+        services={app}
+        onPagePopped={(page) => void app.navigation.notifyPopped(page)}
+        onFirstSetUp={() => {
+          // The first screen may have been on show for a while, drawn at build time: from here on it is the app's.
+          platform.logs.developer(appRunningLine);
+          void app.ratePrompt.init();
+        }}
+      />
+    </StrictMode>
+  );
+  const routeNames = definition.modules.map((m) => m.page.route);
+  // The page holds the start route's screen drawn at build time: take it over when this launch shows it.
+  if (
+    container.hasChildNodes() &&
+    launchShowsStartRoute(platform.history.initialPath(), routeNames, definition)
+  ) {
+    // As a transition, the take-over yields to the browser between components instead of holding it throughout.
+    startTransition(() => void hydrateRoot(container, root));
+  } else {
+    container.replaceChildren();
+    createRoot(container).render(root);
+    document.documentElement.removeAttribute(elsewhereAttribute);
+  }
+}
 
 // Start-up runs in a task of its own, so the browser gets a turn between loading the code and starting the app.
 // (A timer rather than a top-level await, which would split the bundle into chunks shared with the lazy pages.)
