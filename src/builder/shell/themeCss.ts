@@ -2,13 +2,7 @@ import type { CSSProperties } from 'react';
 import type { AppTheme, Argb, BorderSide, TextStyle } from '../definition/records';
 
 /** CSS colour of a 32-bit ARGB value. */
-export function cssColor(argb: Argb): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
-}
+export const cssColor = (argb: Argb): string => rgbaCss(rgbaOf(argb));
 
 /** CSS border of a border side; a side that is switched off or has no width draws none. */
 export const cssBorder = (side: BorderSide): string =>
