@@ -88,7 +88,12 @@ export function createWebConsent(options: WebConsentOptions): WebConsentService 
       consent.addEventListener('click', () => close(true));
       decline.addEventListener('click', () => close(false));
       doc.body.append(root);
-      consent.focus();
+      // Once the form has been laid out and painted: focusing at once would force that layout inside this task.
+      win.requestAnimationFrame(() =>
+        win.setTimeout(() => {
+          if (showing) consent.focus();
+        }, 0),
+      );
     },
   };
 

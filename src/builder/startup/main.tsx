@@ -18,6 +18,7 @@ import { createBrowserPlatform } from '../../platform/platform';
 import { loadTooltip } from '../shell/LazyTooltip';
 import { RootApp } from '../shell/RootApp';
 import { launchShowsStartRoute } from '../shell/routing';
+import { beginTakeOver } from '../shell/useTakenOver';
 import { AnalyticsBridge } from '../usage/AnalyticsBridge';
 import { UsageReporter } from '../usage/UsageReporter';
 import { appRunningLine, elsewhereAttribute } from './firstScreen';
@@ -26,8 +27,16 @@ import { startUp, type StartupSteps } from './startup';
 
 const config = __APP_CONFIG__;
 const platform = createBrowserPlatform({ firebaseOptions: config.firebase });
+
+/**
+ * Start-up's steps each run in a task of their own, so that no one task holds the browser for all of them
+ * (loading the code, offline install, the ads start-up, the take-over of the first screen, analytics).
+ */
+const inTaskOfItsOwn = (work: () => void) => void setTimeout(work, 0);
+const nextTask = () => new Promise<void>((resolve) => inTaskOfItsOwn(resolve));
+
 // Independent of the app's own start-up, so the app installs for offline use even if that fails.
-platform.offline.start();
+inTaskOfItsOwn(() => platform.offline.start());
 const analytics = new AnalyticsBridge(platform.analytics);
 // Tooltips are there by the time a pointer reaches a button, yet a start nobody touches never loads them.
 void firstInteraction().then(loadTooltip);
@@ -37,15 +46,10 @@ let services: AppServices | undefined;
 const servicesOf = (definition: AppDefinition): AppServices =>
   (services ??= createAppServices(platform, definition, analytics));
 
-/**
- * Start-up's later steps each run in a task of their own, so that no one task holds the browser for all of them
- * (the ads start-up, the take-over of the first screen, analytics).
- */
-const inTaskOfItsOwn = (work: () => void) => void setTimeout(work, 0);
-
 const steps: StartupSteps = {
   buildDefinition: buildAppDefinition,
-  initializeAds(definition) {
+  async initializeAds(definition) {
+    await nextTask();
     const { navigation, bannerManager } = servicesOf(definition);
     return new AdsStartup({
       platform,
@@ -65,15 +69,21 @@ function runApp(definition: AppDefinition) {
   const app = servicesOf(definition);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  let finishTakeOver = () => {};
   const root = (
     <StrictMode>
       <RootApp
         services={app}
         onPagePopped={(page) => void app.navigation.notifyPopped(page)}
         onFirstSetUp={() => {
-          // The first screen may have been on show for a while, drawn at build time: from here on it is the app's.
-          platform.logs.developer(appRunningLine);
-          void app.ratePrompt.init();
+          // Each after the commit of the first screen, not in it: what the device shows of its own (the banner)…
+          inTaskOfItsOwn(finishTakeOver);
+          // …and the app's own start: the first screen may have been on show for a while, drawn at build time,
+          // and from here on it is the app's.
+          inTaskOfItsOwn(() => {
+            platform.logs.developer(appRunningLine);
+            void app.ratePrompt.init();
+          });
         }}
       />
     </StrictMode>
@@ -85,6 +95,7 @@ function runApp(definition: AppDefinition) {
     launchShowsStartRoute(platform.history.initialPath(), routeNames, definition)
   ) {
     // As a transition, the take-over yields to the browser between components instead of holding it throughout.
+    finishTakeOver = beginTakeOver();
     startTransition(() => void hydrateRoot(container, root));
   } else {
     container.replaceChildren();
@@ -93,6 +104,5 @@ function runApp(definition: AppDefinition) {
   }
 }
 
-// Start-up runs in a task of its own, so the browser gets a turn between loading the code and starting the app.
-// (A timer rather than a top-level await, which would split the bundle into chunks shared with the lazy pages.)
-setTimeout(() => void startUp(platform, config, steps), 0);
+// A timer rather than a top-level await, which would split the bundle into chunks shared with the lazy pages.
+inTaskOfItsOwn(() => void startUp(platform, config, steps));
