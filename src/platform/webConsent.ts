@@ -136,7 +136,7 @@ function storedStatus(code: number | undefined): ConsentStatus {
   return (code === undefined ? undefined : consentStatuses[code]) ?? 'unknown';
 }
 
-const font = 'Roboto, Arial, sans-serif';
+const font = 'Roboto, sans-serif';
 
 function consentDialog(doc: Document) {
   const root = styledElement(doc, 'div', {

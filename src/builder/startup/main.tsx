@@ -14,7 +14,7 @@ import { AdsStartup } from '../ads/AdsStartup';
 import { buildAppDefinition } from '../definition/appDefinition';
 import type { AppDefinition } from '../definition/records';
 import { firstInteraction } from '../../platform/pageLoad';
-import { createBrowserPlatform } from '../../platform/platform';
+import { createBrowserPlatform, type Platform } from '../../platform/platform';
 import { loadTooltip } from '../shell/LazyTooltip';
 import { RootApp } from '../shell/RootApp';
 import { launchShowsStartRoute } from '../shell/routing';
@@ -26,47 +26,52 @@ import { createAppServices, type AppServices } from './services';
 import { startUp, type StartupSteps } from './startup';
 
 const config = __APP_CONFIG__;
-const platform = createBrowserPlatform({ firebaseOptions: config.firebase });
 
 /**
  * Start-up's steps each run in a task of their own, so that no one task holds the browser for all of them
- * (loading the code, offline install, the ads start-up, the take-over of the first screen, analytics).
+ * (loading the code, the platform, offline install, the ads start-up, the take-over of the first screen,
+ * analytics).
  */
 const inTaskOfItsOwn = (work: () => void) => void setTimeout(work, 0);
 const nextTask = () => new Promise<void>((resolve) => inTaskOfItsOwn(resolve));
 
-// Independent of the app's own start-up, so the app installs for offline use even if that fails.
-inTaskOfItsOwn(() => platform.offline.start());
-const analytics = new AnalyticsBridge(platform.analytics);
-// Tooltips are there by the time a pointer reaches a button, yet a start nobody touches never loads them.
-void firstInteraction().then(loadTooltip);
+// A timer rather than a top-level await, which would split the bundle into chunks shared with the lazy pages.
+inTaskOfItsOwn(() => {
+  const platform = createBrowserPlatform({ firebaseOptions: config.firebase });
+  // Independent of the app's own start-up, so the app installs for offline use even if that fails.
+  inTaskOfItsOwn(() => platform.offline.start());
+  // Tooltips are there by the time a pointer reaches a button, yet a start nobody touches never loads them.
+  void firstInteraction().then(loadTooltip);
+  inTaskOfItsOwn(() => void startUp(platform, config, startupSteps(platform)));
+});
 
-// The ads start-up appends its interceptors to the navigation service, so the services exist before it runs.
-let services: AppServices | undefined;
-const servicesOf = (definition: AppDefinition): AppServices =>
-  (services ??= createAppServices(platform, definition, analytics));
+function startupSteps(platform: Platform): StartupSteps {
+  const analytics = new AnalyticsBridge(platform.analytics);
+  // The ads start-up appends its interceptors to the navigation service, so the services exist before it runs.
+  let services: AppServices | undefined;
+  const servicesOf = (definition: AppDefinition): AppServices =>
+    (services ??= createAppServices(platform, definition, analytics));
+  return {
+    buildDefinition: buildAppDefinition,
+    async initializeAds(definition) {
+      await nextTask();
+      const { navigation, bannerManager } = servicesOf(definition);
+      return new AdsStartup({
+        platform,
+        definition,
+        analytics,
+        navigation,
+        bannerManager,
+        createUsageReporter: (manager) => new UsageReporter(definition.usageEndpoint, manager, platform),
+        consentTestDeviceId: config.consentTestDeviceId,
+      }).run();
+    },
+    runApp: (definition) => inTaskOfItsOwn(() => runApp(platform, servicesOf(definition), definition)),
+    startAnalytics: (definition) => inTaskOfItsOwn(() => analytics.start(definition)),
+  };
+}
 
-const steps: StartupSteps = {
-  buildDefinition: buildAppDefinition,
-  async initializeAds(definition) {
-    await nextTask();
-    const { navigation, bannerManager } = servicesOf(definition);
-    return new AdsStartup({
-      platform,
-      definition,
-      analytics,
-      navigation,
-      bannerManager,
-      createUsageReporter: (manager) => new UsageReporter(definition.usageEndpoint, manager, platform),
-      consentTestDeviceId: config.consentTestDeviceId,
-    }).run();
-  },
-  runApp: (definition) => inTaskOfItsOwn(() => runApp(definition)),
-  startAnalytics: (definition) => inTaskOfItsOwn(() => analytics.start(definition)),
-};
-
-function runApp(definition: AppDefinition) {
-  const app = servicesOf(definition);
+function runApp(platform: Platform, app: AppServices, definition: AppDefinition) {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   let finishTakeOver = () => {};
@@ -103,6 +108,3 @@ function runApp(definition: AppDefinition) {
     document.documentElement.removeAttribute(elsewhereAttribute);
   }
 }
-
-// A timer rather than a top-level await, which would split the bundle into chunks shared with the lazy pages.
-inTaskOfItsOwn(() => void startUp(platform, config, steps));
