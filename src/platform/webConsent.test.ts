@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultConsentRequestParameters, type ConsentForm, type ConsentService } from './consent';
 import { FakeKeyValueStore } from './testing/FakeKeyValueStore';
 import { consentChoiceKey, consentLabels, consentStatusKey, createWebConsent } from './webConsent';
@@ -45,6 +45,26 @@ describe('web consent form', () => {
     const restarted = consentOver(store);
     await update(restarted);
     expect([await restarted.getConsentStatus(), restarted.personalisedAds()]).toEqual(['obtained', false]);
+  });
+
+  it('comes once its faces have arrived, and never when closed before they do', async () => {
+    const arrivals: (() => void)[] = [];
+    const load = () => new Promise<void>((resolve) => arrivals.push(resolve));
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+    try {
+      const service = consentOver(new FakeKeyValueStore());
+      await update(service);
+      const first = await showForm(service);
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      await first.dismissed;
+      await showForm(service);
+      expect(document.querySelector('[data-consent-form]')).toBeNull();
+      for (const arrive of arrivals) arrive();
+      await vi.waitFor(() => expect(document.querySelectorAll('[data-consent-form]')).toHaveLength(1));
+      await vi.waitFor(() => expect(document.activeElement?.textContent).toBe(consentLabels.consent));
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
   });
 
   it.each([

@@ -72,9 +72,11 @@ export function createWebConsent(options: WebConsentOptions): WebConsentService 
         return;
       }
       showing = true;
+      let open = true;
       const { root, consent, decline } = consentDialog(doc);
       const close = (answer: boolean | undefined) => {
-        if (!showing) return;
+        if (!open) return;
+        open = false;
         showing = false;
         stopWatching();
         root.remove();
@@ -87,13 +89,17 @@ export function createWebConsent(options: WebConsentOptions): WebConsentService 
       const stopWatching = watchCloseRequests(win, () => close(undefined));
       consent.addEventListener('click', () => close(true));
       decline.addEventListener('click', () => close(false));
-      doc.body.append(root);
-      // Once the form has been laid out and painted: focusing at once would force that layout inside this task.
-      win.requestAnimationFrame(() =>
-        win.setTimeout(() => {
-          if (showing) consent.focus();
-        }, 0),
-      );
+      // The form comes once its faces are there, and takes the focus once it has been laid out and painted:
+      // focusing at once would force that layout inside this task.
+      void facesOfTheForm(doc, win).then(() => {
+        if (!open) return;
+        doc.body.append(root);
+        win.requestAnimationFrame(() =>
+          win.setTimeout(() => {
+            if (open) consent.focus();
+          }, 0),
+        );
+      });
     },
   };
 
@@ -137,6 +143,23 @@ function storedStatus(code: number | undefined): ConsentStatus {
 }
 
 const font = 'Roboto, sans-serif';
+/** Longest the form waits for its faces: past it, it shows in whatever faces there are. */
+const facesWaitMs = 1500;
+
+/**
+ * Ready once the faces the form is drawn in have arrived (its headings and buttons use a weight the app's pages
+ * may not). Drawn before, it would be laid out twice, the first time in fallback faces that cost a search of the
+ * system's fonts.
+ */
+function facesOfTheForm(doc: Document, win: Pick<Window, 'setTimeout'>): Promise<unknown> {
+  if (!('fonts' in doc)) return Promise.resolve();
+  const bodyWeight = doc.defaultView?.getComputedStyle(doc.body).fontWeight ?? '400';
+  const faces = Promise.all(
+    [`500 20px ${font}`, `${bodyWeight} 16px ${font}`].map((face) => doc.fonts.load(face)),
+  );
+  const timeout = new Promise((resolve) => win.setTimeout(resolve, facesWaitMs));
+  return Promise.race([faces, timeout]).catch(() => undefined);
+}
 
 function consentDialog(doc: Document) {
   const root = styledElement(doc, 'div', {
