@@ -1,9 +1,10 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, Suspense, useEffect, useMemo, useState } from 'react';
 import type { Clock } from '../../platform/clock';
 import {
   initialOfflineStatus,
   recordingsProblem,
   type OfflinePort,
+  type OfflineStatus,
   type RecordingsStatus,
 } from '../../platform/offline';
 import './controls.css';
@@ -27,17 +28,27 @@ function progressText(recordings: RecordingsStatus): string | undefined {
 }
 
 /**
+ * The device's offline state, drawn as a transition: the first notice, and each of the many counts after it,
+ * then yield to the browser while they are drawn instead of holding it. A first screen drawn at build time knows
+ * nothing of this state, so the first render answers as it did.
+ */
+function useOfflineStatus(offline: OfflinePort): OfflineStatus {
+  const [status, setStatus] = useState(initialOfflineStatus);
+  useEffect(() => {
+    const update = () => startTransition(() => setStatus(offline.status()));
+    update();
+    return offline.onChange(update);
+  }, [offline]);
+  return status;
+}
+
+/**
  * The notices of the installed app: caching progress while the recordings are first downloaded (then a short
  * "ready"); what could not be kept, with a retry, until dismissed; and the offer to reload into a new version,
  * which stays until taken.
  */
 export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock: Clock }) {
-  const { recordings, updateReady } = useSyncExternalStore(
-    (onChange) => offline.onChange(onChange),
-    () => offline.status(),
-    // A first screen drawn at build time knows nothing of this device's offline state.
-    () => initialOfflineStatus,
-  );
+  const { recordings, updateReady } = useOfflineStatus(offline);
   const [readyDismissed, setReadyDismissed] = useState(false);
   // A dismissed problem stays hidden while it reads the same; a changed one (other counts) shows again.
   const [dismissedProblem, setDismissedProblem] = useState<string | undefined>();
@@ -74,22 +85,21 @@ export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock
 /** A notice without actions, in the look of the toolkit's snack bar. */
 function ProgressNotice({ text }: { text: string }) {
   const theme = useAppTheme();
-  // The snack bar stands out from the page: its background is the page's, strongly lightened or darkened.
-  const background = emphasize(
-    rgbaOf(theme.scaffoldBackgroundColor),
-    theme.brightness === 'light' ? 0.8 : 0.98,
-  );
+  // Worked out once, not again with every count.
+  const style = useMemo(() => {
+    // The snack bar stands out from the page: its background is the page's, strongly lightened or darkened.
+    const background = emphasize(
+      rgbaOf(theme.scaffoldBackgroundColor),
+      theme.brightness === 'light' ? 0.8 : 0.98,
+    );
+    return {
+      ...textVariantStyle(theme, 'bodyMedium'),
+      color: contrastText(background),
+      backgroundColor: rgbaCss(background),
+    };
+  }, [theme]);
   return (
-    <div
-      role="status"
-      className="notice"
-      data-brightness={theme.brightness}
-      style={{
-        ...textVariantStyle(theme, 'bodyMedium'),
-        color: contrastText(background),
-        backgroundColor: rgbaCss(background),
-      }}
-    >
+    <div role="status" className="notice" data-brightness={theme.brightness} style={style}>
       <div className="notice-message">{text}</div>
     </div>
   );

@@ -56,6 +56,7 @@ function startupSteps(platform: Platform): StartupSteps {
     async initializeAds(definition) {
       await nextTask();
       const { navigation, bannerManager } = servicesOf(definition);
+      await nextTask();
       return new AdsStartup({
         platform,
         definition,
