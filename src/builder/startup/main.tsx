@@ -82,14 +82,11 @@ function runApp(platform: Platform, app: AppServices, definition: AppDefinition)
         services={app}
         onPagePopped={(page) => void app.navigation.notifyPopped(page)}
         onFirstSetUp={() => {
-          // Each after the commit of the first screen, not in it: what the device shows of its own (the banner)…
+          // What the device shows of its own (the banner) is drawn after the commit of the first screen, not in it.
           inTaskOfItsOwn(finishTakeOver);
-          // …and the app's own start: the first screen may have been on show for a while, drawn at build time,
-          // and from here on it is the app's.
-          inTaskOfItsOwn(() => {
-            platform.logs.developer(appRunningLine);
-            void app.ratePrompt.init();
-          });
+          // The first screen may have been on show for a while, drawn at build time: from here on it is the app's.
+          platform.logs.developer(appRunningLine);
+          void app.ratePrompt.init();
         }}
       />
     </StrictMode>
