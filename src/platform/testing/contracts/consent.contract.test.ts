@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { browserKeyValueStore, sharedKeyValueStore } from '../../keyValueStore';
 import { consentLabels, createWebConsent } from '../../webConsent';
 import { FakeConsentService, type FakeConsentDevice } from '../FakeConsentService';
@@ -14,14 +14,15 @@ function webSubject(): ConsentSubject {
   const service = createWebConsent({ keyValueStore: sharedKeyValueStore(() => browserKeyValueStore()) });
   return {
     service,
-    answer(answer) {
-      if (answer === 'back') {
-        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-        return;
-      }
+    async answer(answer) {
       const label = answer === 'consent' ? consentLabels.consent : consentLabels.doNotConsent;
-      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === label);
-      button?.click();
+      const button = await vi.waitFor(() => {
+        const shown = [...document.querySelectorAll('button')].find((b) => b.textContent === label);
+        if (!shown) throw new Error('The form is not showing yet');
+        return shown;
+      });
+      if (answer === 'back') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      else button.click();
     },
     restart: webSubject,
   };

@@ -11,8 +11,8 @@ import type { ConsentAnswer } from '../FakeConsentService';
 /** A consent service on a device the suite can restart the app on. */
 export interface ConsentSubject {
   readonly service: ConsentService;
-  /** The listener answers the form that is showing. */
-  answer(answer: ConsentAnswer): void;
+  /** The listener answers the form once it shows. */
+  answer(answer: ConsentAnswer): void | Promise<void>;
   /** The same device after the app has started again. */
   restart(): ConsentSubject;
 }
@@ -35,7 +35,7 @@ function loadForm(service: ConsentService): Promise<ConsentForm> {
 async function showAndAnswer(subject: ConsentSubject, answer: ConsentAnswer): Promise<FormError | undefined> {
   const form = await loadForm(subject.service);
   const dismissed = new Promise<FormError | undefined>((resolve) => form.show(resolve));
-  subject.answer(answer);
+  await subject.answer(answer);
   return dismissed;
 }
 
@@ -81,7 +81,7 @@ export function describeConsentContract(name: string, makeSubject: () => Consent
       form.show(() => undefined);
       const second = await new Promise<FormError | undefined>((resolve) => form.show(resolve));
       expect(typeof second?.message).toBe('string');
-      subject.answer('back');
+      await subject.answer('back');
       expect(consentStatuses).toContain(await subject.service.getConsentStatus());
     });
   });
