@@ -24,6 +24,12 @@ const rowGap = 8;
 const headerEstimate = 240;
 /** About three screens of rows. */
 const rowsAhead = 30;
+/** Rows drawn past either end of the view once the list is laid out. */
+const overscan = 4;
+/** The list's size until it has been laid out: about a phone's screen. */
+const firstRect = { width: 0, height: 800 };
+/** The rows the list draws first and those it adds once laid out. */
+const firstRows = Math.ceil(firstRect.height / (episodeRowHeight + rowGap)) + overscan;
 
 // The header's size is taken only from what a resize observer reports, after the browser's own layout: reading it
 // as the rows are committed (the library's default) would lay the whole list out inside that commit.
@@ -75,10 +81,20 @@ function PodcastBody({
   cubit: PodcastCubit;
   player: PodcastPlayerCubit;
 }) {
+  const { clock, htmlToText } = usePlatform();
   const state = useCubit(cubit, (s) => s);
+  const rowTexts = useMemo(() => new EpisodeRowTextCache(htmlToText), [htmlToText]);
+  const loaded = state instanceof PodcastLoaded ? state.podcast : undefined;
+  // Working out a row's texts costs more than drawing it: those of the first rows are worked out in slices
+  // before the list is drawn, so that its first drawing is only the drawing.
+  const [textsReady, setTextsReady] = useState<Podcast>();
+  useEffect(
+    () => loaded && rowTexts.prepare(loaded.episodes.slice(0, firstRows), clock, () => setTextsReady(loaded)),
+    [loaded, rowTexts, clock],
+  );
   // The list's first drawing is more work than a frame holds: React draws it in the background, in slices,
   // while the progress indicator stays.
-  const drawn = useDeferredValue(state instanceof PodcastLoaded ? state.podcast : undefined);
+  const drawn = useDeferredValue(textsReady);
   if (state instanceof PodcastLoading) return <CenteredProgress />;
   if (state instanceof PodcastFailed)
     return (
@@ -90,7 +106,7 @@ function PodcastBody({
     );
   if (state instanceof PodcastLoaded)
     return drawn === state.podcast ? (
-      <EpisodeList page={page} podcast={state.podcast} player={player} />
+      <EpisodeList page={page} podcast={state.podcast} player={player} rowTexts={rowTexts} />
     ) : (
       <CenteredProgress />
     );
@@ -102,14 +118,15 @@ function EpisodeList({
   page,
   podcast,
   player,
+  rowTexts,
 }: {
   page: PodcastPageDefinition;
   podcast: Podcast;
   player: PodcastPlayerCubit;
+  rowTexts: EpisodeRowTextCache;
 }) {
   const navigator = useNavigator();
-  const { clock, htmlToText } = usePlatform();
-  const rowTexts = useMemo(() => new EpisodeRowTextCache(htmlToText), [htmlToText]);
+  const { clock } = usePlatform();
   // The virtualizer reads the list's size and scroll place as soon as it has the list's element. Handed over once
   // the browser has laid the first rows out (a resize observer first reports after that layout), those reads cost
   // nothing; in the commit that first draws the rows they would lay the whole list out there and then.
@@ -124,16 +141,20 @@ function EpisodeList({
     return () => observer.disconnect();
   }, []);
   useEffect(() => player.prepareEpisodes(podcast), [player, podcast]);
+  // The rows past the view come in a drawing of their own, after the one in which the list takes its measure:
+  // drawn with it, they would be laid out there and then, for the measuring.
+  const rowsPastView = useDeferredValue(scroller ? overscan : 0);
   // Row 0 is the header, measured once drawn; the others are the episode cards.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: podcast.episodes.length + 1,
     getScrollElement: () => scroller,
     estimateSize: (index) => (index === 0 ? headerEstimate : episodeRowHeight + rowGap),
-    overscan: 4,
     // Rows for about a phone's screen are drawn with the list itself, in the background drawing above, rather
-    // than in one piece once the list is there to measure; the measurement then adds or drops a few.
-    initialRect: { width: 0, height: 800 },
+    // than in one piece once the list is there to measure; the measurement then adds or drops a few. The first
+    // drawing and its layout hold only the rows in view.
+    overscan: rowsPastView,
+    initialRect: firstRect,
     measureElement: sizeFromObserver,
   });
   // The texts of the next few screens of rows are worked out while the page is idle, so that the rows scrolled

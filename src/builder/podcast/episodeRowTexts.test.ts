@@ -28,7 +28,7 @@ describe('EpisodeRowTextCache', () => {
     expect(cache.of(episode()).date).toBeUndefined();
   });
 
-  it('works texts out ahead in slices that give the page back, each once, until stopped', () => {
+  it('works texts out ahead in slices that give the page back, each once, then says so, until stopped', () => {
     const clock = new FakeClock();
     const parsed: string[] = [];
     const html = new FakeHtmlToText();
@@ -44,16 +44,23 @@ describe('EpisodeRowTextCache', () => {
     const episodes = Array.from({ length: 10 }, (_, i) => episode({ description: `d${i}` }));
     cache.of(episodes[1]!);
 
-    cache.prepare(episodes, clock);
-    clock.advance(100);
+    // How many were parsed when it said they were ready.
+    const ready: number[] = [];
+    cache.prepare(episodes, clock, () => ready.push(parsed.length));
+    // Slices fall due at 0, 4 and 8 ms: the last has not run at 7.
+    clock.advance(7);
+    expect(ready).toEqual([]);
+    clock.advance(93);
+    expect(ready).toEqual([10]);
     expect(yields).toEqual([1, 4, 7]);
     expect(parsed).toEqual(['d1', 'd0', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7', 'd8', 'd9']);
     expect(cache.of(episodes[5]!).subtitle).toBe('d5');
     expect(parsed).toHaveLength(10);
 
     const stopped = Array.from({ length: 3 }, () => episode({ description: 'later' }));
-    cache.prepare(stopped, clock)();
+    cache.prepare(stopped, clock, () => ready.push(parsed.length))();
     clock.advance(100);
     expect(parsed).toHaveLength(10);
+    expect(ready).toEqual([10]);
   });
 });

@@ -38,14 +38,15 @@ export class EpisodeRowTextCache {
 
   /**
    * Works the texts of `episodes` out ahead of their rows, in order, in short slices with the page free between
-   * them. Returns the means to stop.
+   * them, then calls `whenReady`. Returns the means to stop; once stopped, `whenReady` is not called.
    */
-  prepare(episodes: readonly PodcastEpisode[], clock: Clock): () => void {
+  prepare(episodes: readonly PodcastEpisode[], clock: Clock, whenReady?: () => void): () => void {
     let next = 0;
     const run = () => {
       const until = clock.now() + sliceMs;
       while (next < episodes.length && clock.now() < until) this.of(episodes[next++]!);
       if (next < episodes.length) timer = clock.setTimeout(run, sliceMs);
+      else whenReady?.();
     };
     let timer = clock.setTimeout(run, 0);
     return () => clock.clearTimeout(timer);
