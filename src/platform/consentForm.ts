@@ -1,5 +1,6 @@
 import { watchCloseRequests, type CloseRequestWindow } from './closeRequests';
 import type { ConsentForm, FormError } from './consent';
+import { afterNextPaint } from './pageLoad';
 import { styledElement } from './styledElement';
 import { consentLabels } from './webConsent';
 
@@ -47,11 +48,9 @@ export function createConsentForm(
       void facesOfTheForm(doc, win).then(() => {
         if (!open) return;
         doc.body.append(root);
-        win.requestAnimationFrame(() =>
-          win.setTimeout(() => {
-            if (open) consent.focus();
-          }, 0),
-        );
+        afterNextPaint(win, () => {
+          if (open) consent.focus();
+        });
       });
     },
   };

@@ -34,3 +34,11 @@ export function firstInteraction(win: Window | undefined = globalThis.window): P
     for (const type of interactionEvents) win.addEventListener(type, done, { capture: true, passive: true });
   });
 }
+
+/** Runs `work` in a task after the next frame has been painted, so that it lands in neither that frame nor its layout. */
+export function afterNextPaint(
+  win: Pick<Window, 'requestAnimationFrame' | 'setTimeout'>,
+  work: () => void,
+): void {
+  win.requestAnimationFrame(() => win.setTimeout(work, 0));
+}

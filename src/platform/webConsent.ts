@@ -1,6 +1,7 @@
 import type { CloseRequestWindow } from './closeRequests';
 import { consentStatuses, type ConsentForm, type ConsentService, type ConsentStatus } from './consent';
 import type { KeyValueStore } from './keyValueStore';
+import { afterNextPaint } from './pageLoad';
 
 export const consentStatusKey = 'consent_status';
 /** True: the listener consented to personalised ads; false: declined. Absent until a choice is made. */
@@ -69,17 +70,15 @@ export function createWebConsent(options: WebConsentOptions): WebConsentService 
     // The form comes on top of the first screen rather than before it: it is ready once a frame has been
     // painted, so start-up's own first frame is not held back.
     loadConsentForm(onLoaded, onFailure) {
-      win.requestAnimationFrame(() =>
-        win.setTimeout(() => {
-          form ??= import('./consentForm').then(({ createConsentForm }) =>
-            createConsentForm(doc, win, (personalisedAds) => save('obtained', personalisedAds)),
-          );
-          form.then(onLoaded, (error: unknown) => {
-            form = undefined;
-            onFailure({ errorCode: 0, message: `The consent form could not be loaded: ${String(error)}` });
-          });
-        }, 0),
-      );
+      afterNextPaint(win, () => {
+        form ??= import('./consentForm').then(({ createConsentForm }) =>
+          createConsentForm(doc, win, (personalisedAds) => save('obtained', personalisedAds)),
+        );
+        form.then(onLoaded, (error: unknown) => {
+          form = undefined;
+          onFailure({ errorCode: 0, message: `The consent form could not be loaded: ${String(error)}` });
+        });
+      });
     },
     async getConsentStatus() {
       try {
