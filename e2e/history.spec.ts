@@ -1,10 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appBarButton, audioTitle, pathOf, routes, visiblePage } from './support/frame';
 
-/** The page shown, and the address: the history mirrors the route stack. */
+/**
+ * The page shown, and the address: the history mirrors the route stack. A launch shows the dashboard drawn at
+ * build time before the app runs, and the address follows once it does.
+ */
 async function expectShown(page: Page, kindLabel: string, path: string): Promise<void> {
   await expect(visiblePage(page, kindLabel)).toBeVisible();
-  expect(pathOf(page)).toBe(path);
+  await expect.poll(() => pathOf(page)).toBe(path);
 }
 
 test.describe('browser history', () => {
