@@ -7,6 +7,7 @@ import { FailureView } from '../../audio_utilities/FailureView';
 import { startedOrWaited } from '../../audio_utilities/tapStart';
 import type { PodcastPageDefinition } from '../definition/records';
 import { useAppDefinition, useNavigator, useNowPlaying, usePlatform } from '../shell/context';
+import { usePressRipples } from '../shell/controls';
 import { PageFrame } from '../shell/PageFrame';
 import { useCubit } from '../state/useCubit';
 import { useOwnedCubit } from '../state/useOwnedCubit';
@@ -325,9 +326,17 @@ const EpisodeRow = memo(function EpisodeRow({
   index: number;
   onOpen: (index: number) => void;
 }) {
+  // The page's own press ripple, which looks as the toolkit's does: the toolkit's, first drawn in the tap that
+  // starts an episode, took the main thread from the sound for longer than the sound took to start.
+  const { handlers, ripples } = usePressRipples<HTMLButtonElement>({ focusPulse: false });
   return (
     <Card data-testid="episode-row" className="episode-card">
-      <CardActionArea onClick={() => onOpen(index)} className="episode-action">
+      <CardActionArea
+        disableTouchRipple
+        {...handlers}
+        onClick={() => onOpen(index)}
+        className="episode-action"
+      >
         {episode.iTunesImageUrl && (
           <img src={episode.iTunesImageUrl} alt="" loading="lazy" className="episode-image" />
         )}
@@ -340,6 +349,7 @@ const EpisodeRow = memo(function EpisodeRow({
             </span>
           )}
         </div>
+        {ripples}
       </CardActionArea>
     </Card>
   );

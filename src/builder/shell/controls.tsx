@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useEffect,
   useRef,
   useState,
@@ -52,6 +53,119 @@ function rippleAt(element: HTMLElement, center: boolean, at?: { x: number; y: nu
   return { x, y, size, pulsate: false, leaving: false };
 }
 
+type PressHandlers<E extends HTMLElement> = Pick<
+  ButtonHTMLAttributes<E>,
+  'onPointerDown' | 'onPointerUp' | 'onPointerLeave' | 'onPointerCancel' | 'onFocus' | 'onBlur'
+>;
+
+/**
+ * The press ripples of a control, drawn by the page's own style rules: the control's `handlers` (which call
+ * those given) start and let go of them, and `ripples` goes inside it, as its last child. With `focusPulse`,
+ * keyboard focus draws the pulsing ripple.
+ */
+export function usePressRipples<E extends HTMLElement>({
+  centerRipple = false,
+  focusPulse = true,
+  onPointerDown,
+  onPointerUp,
+  onPointerLeave,
+  onPointerCancel,
+  onFocus,
+  onBlur,
+}: PressHandlers<E> & { readonly centerRipple?: boolean; readonly focusPulse?: boolean }): {
+  handlers: Required<PressHandlers<E>>;
+  ripples: ReactNode;
+} {
+  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
+  const touchStart = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // Drawn in the background, after the press's own task: a press's first ripple costs a drawing and a style
+  // update, which would otherwise come before what the press does (a tap's sound, say). Every change goes this
+  // way, so that a quick tap's ripple still starts before it is let go.
+  const changeRipples = (change: (current: readonly Ripple[]) => readonly Ripple[]) =>
+    startTransition(() => setRipples(change));
+
+  const start = (ripple: Omit<Ripple, 'key'>) =>
+    changeRipples((current) => [...current, { ...ripple, key: nextRippleKey++ }]);
+  const letGo = () => {
+    clearTimeout(touchStart.current);
+    touchStart.current = undefined;
+    changeRipples((current) =>
+      current.some((r) => !r.leaving)
+        ? current.map((r) => (r.leaving ? r : { ...r, leaving: true }))
+        : current,
+    );
+  };
+
+  const leaving = ripples.some((r) => r.leaving);
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setRipples((current) => current.filter((r) => !r.leaving)), rippleExitMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  useEffect(() => () => clearTimeout(touchStart.current), []);
+
+  const handlers: Required<PressHandlers<E>> = {
+    onPointerDown: (event: PointerEvent<E>) => {
+      onPointerDown?.(event);
+      if (event.button !== 0) return;
+      const ripple = rippleAt(event.currentTarget, centerRipple, { x: event.clientX, y: event.clientY });
+      if (event.pointerType !== 'touch') return start(ripple);
+      touchStart.current = setTimeout(() => {
+        touchStart.current = undefined;
+        start(ripple);
+      }, touchRippleDelayMs);
+    },
+    onPointerUp: (event: PointerEvent<E>) => {
+      onPointerUp?.(event);
+      // A tap quicker than the touch delay still shows its ripple, briefly.
+      if (touchStart.current !== undefined) {
+        clearTimeout(touchStart.current);
+        touchStart.current = undefined;
+        const ripple = rippleAt(event.currentTarget, centerRipple, { x: event.clientX, y: event.clientY });
+        changeRipples((current) => [...current, { ...ripple, key: nextRippleKey++, leaving: true }]);
+      }
+      letGo();
+    },
+    onPointerLeave: (event: PointerEvent<E>) => {
+      onPointerLeave?.(event);
+      letGo();
+    },
+    onPointerCancel: (event: PointerEvent<E>) => {
+      onPointerCancel?.(event);
+      letGo();
+    },
+    onFocus: (event: FocusEvent<E>) => {
+      onFocus?.(event);
+      if (focusPulse && event.currentTarget.matches(':focus-visible')) {
+        start({ ...rippleAt(event.currentTarget, true), pulsate: true });
+      }
+    },
+    onBlur: (event: FocusEvent<E>) => {
+      onBlur?.(event);
+      letGo();
+    },
+  };
+
+  return {
+    handlers,
+    ripples: ripples.length > 0 && (
+      <span className="ripples">
+        {ripples.map((r) => (
+          <span
+            key={r.key}
+            className="ripple"
+            data-pulsate={r.pulsate || undefined}
+            data-leaving={r.leaving || undefined}
+            style={{ width: r.size, height: r.size, top: r.y - r.size / 2, left: r.x - r.size / 2 }}
+          >
+            <span />
+          </span>
+        ))}
+      </span>
+    ),
+  };
+}
+
 export type ButtonSurfaceProps = ButtonHTMLAttributes<HTMLButtonElement> & {
   readonly ref?: Ref<HTMLButtonElement>;
   /** Ripples start from the centre (icon buttons) rather than from the press. */
@@ -71,93 +185,24 @@ export function ButtonSurface({
   onBlur,
   ...button
 }: ButtonSurfaceProps) {
-  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
-  const touchStart = useRef<ReturnType<typeof setTimeout>>(undefined);
-
-  const start = (ripple: Omit<Ripple, 'key'>) =>
-    setRipples((current) => [...current, { ...ripple, key: nextRippleKey++ }]);
-  const letGo = () => {
-    clearTimeout(touchStart.current);
-    touchStart.current = undefined;
-    setRipples((current) =>
-      current.some((r) => !r.leaving)
-        ? current.map((r) => (r.leaving ? r : { ...r, leaving: true }))
-        : current,
-    );
-  };
-
-  const leaving = ripples.some((r) => r.leaving);
-  useEffect(() => {
-    if (!leaving) return;
-    const timer = setTimeout(() => setRipples((current) => current.filter((r) => !r.leaving)), rippleExitMs);
-    return () => clearTimeout(timer);
-  }, [leaving]);
-  useEffect(() => () => clearTimeout(touchStart.current), []);
-
-  const pressed = (event: PointerEvent<HTMLButtonElement>) => {
-    onPointerDown?.(event);
-    if (event.button !== 0) return;
-    const ripple = rippleAt(event.currentTarget, centerRipple, { x: event.clientX, y: event.clientY });
-    if (event.pointerType !== 'touch') return start(ripple);
-    touchStart.current = setTimeout(() => {
-      touchStart.current = undefined;
-      start(ripple);
-    }, touchRippleDelayMs);
-  };
-  const released = (event: PointerEvent<HTMLButtonElement>) => {
-    onPointerUp?.(event);
-    // A tap quicker than the touch delay still shows its ripple, briefly.
-    if (touchStart.current !== undefined) {
-      clearTimeout(touchStart.current);
-      touchStart.current = undefined;
-      const ripple = rippleAt(event.currentTarget, centerRipple, { x: event.clientX, y: event.clientY });
-      setRipples((current) => [...current, { ...ripple, key: nextRippleKey++, leaving: true }]);
-    }
-    letGo();
-  };
-
+  const { handlers, ripples } = usePressRipples<HTMLButtonElement>({
+    centerRipple,
+    onPointerDown,
+    onPointerUp,
+    onPointerLeave,
+    onPointerCancel,
+    onFocus,
+    onBlur,
+  });
   return (
     <button
       type="button"
       {...button}
       className={className ? `button-surface ${className}` : 'button-surface'}
-      onPointerDown={pressed}
-      onPointerUp={released}
-      onPointerLeave={(event) => {
-        onPointerLeave?.(event);
-        letGo();
-      }}
-      onPointerCancel={(event) => {
-        onPointerCancel?.(event);
-        letGo();
-      }}
-      onFocus={(event: FocusEvent<HTMLButtonElement>) => {
-        onFocus?.(event);
-        if (event.currentTarget.matches(':focus-visible')) {
-          start({ ...rippleAt(event.currentTarget, true), pulsate: true });
-        }
-      }}
-      onBlur={(event: FocusEvent<HTMLButtonElement>) => {
-        onBlur?.(event);
-        letGo();
-      }}
+      {...handlers}
     >
       {children}
-      {ripples.length > 0 && (
-        <span className="ripples">
-          {ripples.map((r) => (
-            <span
-              key={r.key}
-              className="ripple"
-              data-pulsate={r.pulsate || undefined}
-              data-leaving={r.leaving || undefined}
-              style={{ width: r.size, height: r.size, top: r.y - r.size / 2, left: r.x - r.size / 2 }}
-            >
-              <span />
-            </span>
-          ))}
-        </span>
-      )}
+      {ripples}
     </button>
   );
 }
