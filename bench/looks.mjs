@@ -1,6 +1,6 @@
 // The app's look in two builds, compared pixel by pixel: the pages a first launch can open (the dashboard in its
-// states of hover, keyboard focus and a press, each player page, the about page) and the first visit's caching
-// notice, in English and in Arabic, on a phone-sized screen. Prints the differing pixels of each pair; the
+// states of hover, keyboard focus and a press, each player page, a press on an episode and on a track, the about
+// page) and the first visit's caching notice, in English and in Arabic, on a phone-sized screen. Prints the differing pixels of each pair; the
 // screenshots and a map of the differences go to .cache/bench/looks.
 //   node bench/looks.mjs <build> <other build>
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -53,6 +53,22 @@ const shots = [
     path: '/',
     act: async (page) => {
       await atPoint(page, page.getByRole('button', { name: 'About' }), 10, 10);
+      await page.mouse.down();
+    },
+  },
+  {
+    name: 'press on an episode',
+    path: routes.find((route) => route.startsWith('/podcast')),
+    act: async (page) => {
+      await atPoint(page, page.getByTestId('episode-row').nth(1), 60, 30);
+      await page.mouse.down();
+    },
+  },
+  {
+    name: 'press on a track',
+    path: routes.find((route) => route.startsWith('/audioplayer')),
+    act: async (page) => {
+      await atPoint(page, page.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(1), 60, 20);
       await page.mouse.down();
     },
   },

@@ -286,6 +286,8 @@ const EpisodeRows = styled('div')(({ theme }) => ({
     alignItems: 'stretch',
     justifyContent: 'flex-start',
   },
+  // Above the card's hover shade, which comes after it, as the toolkit's own ripple is.
+  '& .episode-action > .ripples': { zIndex: 1 },
   '& .episode-image': {
     flexShrink: 0,
     blockSize: '100%',
