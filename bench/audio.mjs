@@ -10,17 +10,21 @@
 //     task while the list opens (from the feed's request on) and while it scrolls from top to bottom (in a fast
 //     fling, and a screenful a frame), tap on an episode row to "playing" against the bare tap page, and the main
 //     thread and DOM mutations per second while the episode page plays against the bare `<audio controls>` page;
-//     and the longest task opening 10 000.
+//     and the longest task opening 10 000. Each opening is also measured in a browser driven over DevTools' pipe
+//     that never enables the Network domain (bench/cdpPipe.mjs), as on a phone with no DevTools attached: with
+//     Playwright's network recording on, the renderer decodes the whole feed on its main thread for DevTools.
 // Usage: npx vite build && node bench/audio.mjs [dir=dist] [runs=9] [other builds...]
 // Other builds (an older one, say) are measured in the same rounds and reported beside the first.
 // Chromium comes from CHROME_PATH or PATH.
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { parseBuffer } from 'music-metadata';
 import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
 import { generateFeed } from '../tools/generate-feed.mjs';
+import { launchOverPipe } from './cdpPipe.mjs';
 import { chromePath, median, serve, stopServers } from './common.mjs';
 
 register();
@@ -202,6 +206,16 @@ function recordLongTasks() {
   }).observe({ type: 'longtask' });
 }
 
+/** Makes registering a service worker do nothing, as a Playwright context whose service workers are blocked. */
+function blockServiceWorkers() {
+  if (self.ServiceWorkerContainer) ServiceWorkerContainer.prototype.register = async () => {};
+}
+
+/** Writes `items` into the local storage of a document of `origin`, as a Playwright storage state does. */
+function storeLocally({ origin, items }) {
+  if (location.origin === origin) for (const { name, value } of items) localStorage.setItem(name, value);
+}
+
 /** The longest task that began at `from` (page time) or later, 0 when none was long. */
 const longestTaskSince = (page, from) =>
   page.evaluate(
@@ -211,24 +225,31 @@ const longestTaskSince = (page, from) =>
 
 const baselinePage = (name) => readFileSync(new URL(`baselines/${name}`, import.meta.url), 'utf8');
 
+const browserSwitches = ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'];
+// What Playwright adds to a headless launch, for the browser driven over the pipe: its pages then differ from
+// Playwright's in DevTools' network recording alone.
+const playwrightHeadlessSwitches = [
+  '--no-sandbox',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+];
+
+// As after an earlier visit that answered the consent form, with test ads that never fill: neither the form
+// nor an interstitial stands between a tap and its sound.
+const consentNoAdsStorage = [
+  { name: 'consent_status', value: JSON.stringify({ t: 'int', v: 3 }) },
+  { name: 'consent_personalisedAds', value: JSON.stringify({ t: 'bool', v: true }) },
+  { name: 'testAds', value: 'nofill' },
+];
+
 async function browserFigures(apps) {
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
-  });
-  // As after an earlier visit that answered the consent form, with test ads that never fill: neither the form
-  // nor an interstitial stands between a tap and its sound.
+  const browser = await chromium.launch({ executablePath: chromePath, args: browserSwitches });
+  let pipeBrowser;
   const consentOrigins = apps.map(({ origin }) => origin);
   const answeredConsentNoAds = () => ({
     cookies: [],
-    origins: consentOrigins.map((origin) => ({
-      origin,
-      localStorage: [
-        { name: 'consent_status', value: JSON.stringify({ t: 'int', v: 3 }) },
-        { name: 'consent_personalisedAds', value: JSON.stringify({ t: 'bool', v: true }) },
-        { name: 'testAds', value: 'nofill' },
-      ],
-    })),
+    origins: consentOrigins.map((origin) => ({ origin, localStorage: consentNoAdsStorage })),
   });
   // Copies of the builds made for the podcast figures, removed at the end.
   const copies = [];
@@ -379,6 +400,7 @@ async function browserFigures(apps) {
     // once, and taking it in is a main-thread task of its own (55 ms for 1 000 episodes, 150 ms for 10 000) that
     // no download from a server makes.
     const feedSizes = [1_000, 10_000];
+    pipeBrowser = await launchOverPipe([...browserSwitches, ...playwrightHeadlessSwitches]);
     const feedOrigins = new Map();
     for (const items of feedSizes) {
       const feed = generateFeed(items).replaceAll(/\/demo\/episodes\/episode-\d+\.mp3/g, src);
@@ -400,7 +422,7 @@ async function browserFigures(apps) {
       return { context, page, episodes };
     };
     // The page settles (images, the rows' second layout) before anything is tapped or measured.
-    const settled = (page) => page.waitForTimeout(1000);
+    const settled = () => delay(1000);
     const feedRequestedAt = (page) =>
       page.evaluate(
         (feed) => performance.getEntriesByType('resource').find((e) => e.name.endsWith(feed)).startTime,
@@ -428,9 +450,47 @@ async function browserFigures(apps) {
           }),
         pxPerMs,
       );
+    // The same load over the pipe: a context of its own per load, the same storage, init scripts and screen, and
+    // service workers blocked as Playwright blocks them.
+    const openedOverPipe = async (app, items) => {
+      const origin = feedOrigins.get(`${app.label} ${items}`);
+      const page = await pipeBrowser.newPage();
+      try {
+        await page.send('Page.enable');
+        await page.send('Emulation.setDeviceMetricsOverride', {
+          width: 412,
+          height: 860,
+          deviceScaleFactor: 1,
+          mobile: false,
+        });
+        await page.addInitScript(blockServiceWorkers);
+        await page.addInitScript(storeLocally, { origin, items: consentNoAdsStorage });
+        await page.addInitScript(recordPlayback);
+        await page.addInitScript(recordLongTasks);
+        await page.send('Page.navigate', { url: origin + podcastRoute });
+        const shownBy = Date.now() + 30_000;
+        while (
+          !(await page.evaluate(
+            () => document.querySelector('[data-testid="episode-row"]')?.checkVisibility() === true,
+          ))
+        ) {
+          if (Date.now() > shownBy) throw new Error(`no episode row of ${items} within 30 s over the pipe`);
+          await delay(50);
+        }
+        await settled();
+        return await longestTaskSince(page, await feedRequestedAt(page));
+      } finally {
+        await page.close();
+      }
+    };
     // The fastest fling of a phone's toolkit, about 8 000 px a second; a screenful a frame is far past it.
     const flingPxPerMs = 8;
-    const opening = new Map(apps.map((app) => [app.label, { 1000: [], 10000: [], fling: [], screens: [] }]));
+    const opening = new Map(
+      apps.map((app) => [
+        app.label,
+        { 1000: [], 10000: [], fling: [], screens: [], overPipe: { 1000: [], 10000: [] } },
+      ]),
+    );
     const podcastTaps = new Map(apps.map((app) => [app.label, []]));
     const podcastPlaying = new Map(apps.map((app) => [app.label, []]));
     const openingRounds = 3;
@@ -440,21 +500,22 @@ async function browserFigures(apps) {
         if (run < openingRounds) {
           for (const items of feedSizes) {
             const { context, page } = await openPodcastPage(app, items);
-            await settled(page);
+            await settled();
             figures[items].push(await longestTaskSince(page, await feedRequestedAt(page)));
             if (items === 1_000) {
               figures.fling.push(await longestTaskSince(page, await scrollThrough(page, flingPxPerMs)));
               await page.evaluate(
                 () => (document.querySelector('[data-testid="podcast-list"]').scrollTop = 0),
               );
-              await settled(page);
+              await settled();
               figures.screens.push(await longestTaskSince(page, await scrollThrough(page)));
             }
             await context.close();
+            figures.overPipe[items].push(await openedOverPipe(app, items));
           }
         }
         const { context, page, episodes } = await openPodcastPage(app, 1_000);
-        await settled(page);
+        await settled();
         await episodes.nth(2).click();
         await playingFor(page);
         podcastTaps.get(app.label).push(await page.evaluate(() => window.__playingAt[0] - window.__tapAt));
@@ -471,9 +532,16 @@ async function browserFigures(apps) {
     for (const app of apps) {
       const f = opening.get(app.label);
       const worst = (list) => ms(Math.max(...list));
+      const unrecorded = (items) => ` (without DevTools' network recording: ${worst(f.overPipe[items])})`;
+      const loads = (items) =>
+        f[items].map((task, i) => `${ms(task)} / ${ms(f.overPipe[items][i])}`).join(', ');
       console.log(
-        `  ${app.label}: opening 1000 episodes ${worst(f[1000])}; scrolling them in a fling ${worst(f.fling)},` +
-          ` a screenful a frame ${worst(f.screens)}; opening 10000 ${worst(f[10000])}`,
+        `  ${app.label}: opening 1000 episodes ${worst(f[1000])}${unrecorded(1000)}; scrolling them in a fling` +
+          ` ${worst(f.fling)}, a screenful a frame ${worst(f.screens)}; opening 10000 ${worst(f[10000])}${unrecorded(10000)}`,
+      );
+      console.log(
+        `  ${app.label}, each load with / without that recording: opening 1000 episodes ${loads(1000)};` +
+          ` opening 10000 ${loads(10000)}`,
       );
     }
     console.log(`Tap on an episode row to "playing", median of ${runs} cold loads of 1000 episodes:`);
@@ -491,6 +559,7 @@ async function browserFigures(apps) {
     }
   } finally {
     await browser.close();
+    await pipeBrowser?.close();
     for (const copy of copies) rmSync(copy, { recursive: true, force: true });
   }
 }
