@@ -173,27 +173,9 @@ export type ButtonSurfaceProps = ButtonHTMLAttributes<HTMLButtonElement> & {
 };
 
 /** A button without a look of its own, with the press ripple and, on keyboard focus, the pulsing one. */
-export function ButtonSurface({
-  centerRipple = false,
-  className,
-  children,
-  onPointerDown,
-  onPointerUp,
-  onPointerLeave,
-  onPointerCancel,
-  onFocus,
-  onBlur,
-  ...button
-}: ButtonSurfaceProps) {
-  const { handlers, ripples } = usePressRipples<HTMLButtonElement>({
-    centerRipple,
-    onPointerDown,
-    onPointerUp,
-    onPointerLeave,
-    onPointerCancel,
-    onFocus,
-    onBlur,
-  });
+export function ButtonSurface({ centerRipple = false, className, children, ...button }: ButtonSurfaceProps) {
+  // The ripples' handlers call the button's own, and take their places.
+  const { handlers, ripples } = usePressRipples<HTMLButtonElement>({ ...button, centerRipple });
   return (
     <button
       type="button"
