@@ -16,7 +16,8 @@ import { useAppTheme } from './PageTheme';
 import { cssColor } from './themeCss';
 
 // The first screen's controls, drawn without the component toolkit (whose code loads only with the pages that
-// use it) and looking and answering as the toolkit's do: press ripples included.
+// use it) and looking and answering as the toolkit's do: press ripples included. The toolkit's own controls in
+// lists where a tap starts a sound borrow these ripples, which cost the tap less than the toolkit's.
 
 interface Ripple {
   readonly key: number;
