@@ -1,9 +1,8 @@
 import { Box, CircularProgress, Divider, List, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Activity, memo, useDeferredValue, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { Activity, memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerPageDefinition } from '../builder/definition/records';
 import { useAppDefinition, useNowPlaying, usePlatform } from '../builder/shell/context';
-import { usePressRipples } from '../builder/shell/controls';
 import { MaterialIcon } from '../builder/shell/icons';
 import { cssColor, cssTextStyle } from '../builder/shell/themeCss';
 import { PageFrame } from '../builder/shell/PageFrame';
@@ -127,7 +126,10 @@ function CenteredProgress() {
 
 const selectItems = (s: AudioPlayerState) => s.items;
 
-/** The page's tracks while nothing of this page plays; a tap starts the playlist at that track. */
+/**
+ * The page's tracks while nothing of this page plays; a tap starts the playlist at that track. A press draws
+ * no ripple: its drawing, first at the tap and then while the recording starts, would hold up the sound.
+ */
 const TrackListView = memo(function TrackListView() {
   const cubit = useAudioPlayerCubit();
   const theme = useTheme();
@@ -139,38 +141,16 @@ const TrackListView = memo(function TrackListView() {
       {items.map((item, index) => (
         <Box component="li" key={`${index}:${item.id}`} sx={{ listStyle: 'none' }}>
           {index > 0 && <Divider component="div" sx={{ mx: 2, borderColor: divider }} />}
-          <TrackRow style={rowStyle} onPlay={() => void cubit.startPlaylist(index, items)}>
-            {itemText(item)}
-          </TrackRow>
+          <ListItemButton disableTouchRipple onClick={() => void cubit.startPlaylist(index, items)}>
+            <Typography noWrap sx={rowStyle}>
+              {itemText(item)}
+            </Typography>
+          </ListItemButton>
         </Box>
       ))}
     </List>
   );
 });
-
-/**
- * One track of the list. Its press ripple is the page's own, which looks as the toolkit's does: the toolkit's,
- * drawn first at the tap and then while the recording starts, would hold up the sound.
- */
-function TrackRow({
-  style,
-  onPlay,
-  children,
-}: {
-  style: CSSProperties;
-  onPlay: () => void;
-  children: string;
-}) {
-  const { handlers, ripples } = usePressRipples<HTMLDivElement>({ focusPulse: false });
-  return (
-    <ListItemButton disableTouchRipple {...handlers} onClick={onPlay}>
-      <Typography noWrap sx={style}>
-        {children}
-      </Typography>
-      {ripples}
-    </ListItemButton>
-  );
-}
 
 const PlayerLayout = memo(function PlayerLayout() {
   const { clock } = usePlatform();

@@ -16,8 +16,8 @@ import { useAppTheme } from './PageTheme';
 import { cssColor } from './themeCss';
 
 // The first screen's controls, drawn without the component toolkit (whose code loads only with the pages that
-// use it) and looking and answering as the toolkit's do: press ripples included. The toolkit's own controls in
-// lists where a tap starts a sound borrow these ripples, which cost the tap less than the toolkit's.
+// use it) and looking and answering as the toolkit's do: press ripples included. The episode list's cards, drawn with
+// the toolkit, borrow these ripples, which cost a tap that starts a sound less than the toolkit's.
 
 interface Ripple {
   readonly key: number;
