@@ -8,8 +8,9 @@
 //     playing the same recording; and the same figures paused;
 //  4. the podcast page with a generated feed of 1 000 episodes that play that recording: the longest main-thread
 //     task while the list opens (from the feed's request on) and while it scrolls from top to bottom (in a fast
-//     fling, and a screenful a frame), tap on an episode row to "playing" against the bare tap page, and the main
-//     thread and DOM mutations per second while the episode page plays against the bare `<audio controls>` page;
+//     fling, a screenful a frame, and a fling with the CPU slowed 4x) with the frames that found the view bare,
+//     tap on an episode row to "playing" against the bare tap page, and the main thread and DOM mutations per
+//     second while the episode page plays against the bare `<audio controls>` page;
 //     and the longest task opening 10 000. Each opening is also measured in a browser driven over DevTools' pipe
 //     that never enables the Network domain (bench/cdpPipe.mjs), as on a phone with no DevTools attached: with
 //     Playwright's network recording on, the renderer decodes the whole feed on its main thread for DevTools.
@@ -25,7 +26,7 @@ import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
 import { generateFeed } from '../tools/generate-feed.mjs';
 import { launchOverPipe } from './cdpPipe.mjs';
-import { chromePath, median, serve, stopServers } from './common.mjs';
+import { chromePath, inTurn, median, serve, stopServers } from './common.mjs';
 
 register();
 const { ArtworkReader, pictureOfTag } = await import('../src/audio_utilities/ArtworkReader.ts');
@@ -287,22 +288,35 @@ async function browserFigures(apps) {
     // 1. Tap to "playing", the builds and the bare page taking turns on every round.
     let src;
     const taps = new Map([...apps.map((app) => [app.label, []]), ['bare', []]]);
-    for (let run = 0; run < runs; run++) {
-      for (const app of apps) {
-        const { context, page, rows } = await openPlayerPage(app.origin);
-        await rows.nth(4).waitFor();
-        await rows.nth(4).click();
-        await playingFor(page);
-        taps.get(app.label).push(await page.evaluate(() => window.__playingAt[0] - window.__tapAt));
-        src ??= new URL(await page.evaluate(() => window.__playingSrc)).pathname;
-        await context.close();
-      }
-      const { context, page } = await freshPage();
-      await page.goto(bareUrl('bare-audio-play.html', src));
-      await page.getByRole('button', { name: 'Play' }).click();
+    // The bare page plays the recording the first round's first build played, so that build comes before it.
+    const tapOn = async ({ label, open }) => {
+      const { context, page, tap } = await open();
+      await tap();
       await playingFor(page);
-      taps.get('bare').push(await page.evaluate(() => window.__playingAt[0] - window.__tapAt));
+      taps.get(label).push(await page.evaluate(() => window.__playingAt[0] - window.__tapAt));
+      src ??= new URL(await page.evaluate(() => window.__playingSrc)).pathname;
       await context.close();
+    };
+    const tapTargets = [
+      ...apps.map((app) => ({
+        label: app.label,
+        open: async () => {
+          const { context, page, rows } = await openPlayerPage(app.origin);
+          await rows.nth(4).waitFor();
+          return { context, page, tap: () => rows.nth(4).click() };
+        },
+      })),
+      {
+        label: 'bare',
+        open: async () => {
+          const { context, page } = await freshPage();
+          await page.goto(bareUrl('bare-audio-play.html', src));
+          return { context, page, tap: () => page.getByRole('button', { name: 'Play' }).click() };
+        },
+      },
+    ];
+    for (let run = 0; run < runs; run++) {
+      for (const target of inTurn(tapTargets, run)) await tapOn(target);
     }
     console.log(
       `Tap on a track row to "playing", median of ${runs} cold loads (bare: new Audio(src).play()):`,
@@ -364,7 +378,7 @@ async function browserFigures(apps) {
     const playing = new Map(targets.map((t) => [t.label, []]));
     const paused = new Map(apps.map((app) => [app.label, []]));
     for (let round = 0; round < windows; round++) {
-      for (const target of targets) {
+      for (const target of inTurn(targets, round)) {
         const { context, page } = await target.open();
         await page.waitForTimeout(1000);
         playing.get(target.label).push(await measured(page, windowSeconds));
@@ -430,26 +444,50 @@ async function browserFigures(apps) {
       );
     /**
      * Scrolls the episode list from top to bottom, a step each frame: `pxPerMs` of the time since the last
-     * one, or a screenful when none is given. Resolves with the page time it began.
+     * one, or a screenful when none is given. Resolves with the page time it began and how many of its frames
+     * found the top or the middle of the view with no row drawn there (a gap between two rows counts as drawn).
      */
     const scrollThrough = (page, pxPerMs) =>
       page.evaluate(
         (pxPerMs) =>
           new Promise((resolve) => {
             const list = document.querySelector('[data-testid="podcast-list"]');
+            const view = list.getBoundingClientRect();
+            const gap = 8;
+            // A row's place counts as drawn once it holds its episode's card (or the header), not an empty one.
+            const drawnAt = (y) =>
+              [...list.querySelectorAll('[data-index]')].some((row) => {
+                if (!row.querySelector('[data-testid="episode-row"], h2')) return false;
+                const box = row.getBoundingClientRect();
+                return box.top <= y + gap && box.bottom >= y - gap;
+              });
             const began = performance.now();
             let last = began;
+            let frames = 0;
+            let bare = 0;
             const step = (now) => {
+              frames++;
+              if (!drawnAt(view.top + 1) || !drawnAt(view.top + view.height / 2)) bare++;
               const before = list.scrollTop;
               list.scrollTop += pxPerMs ? Math.max(1, (now - last) * pxPerMs) : list.clientHeight;
               last = now;
-              if (list.scrollTop === before) setTimeout(() => resolve(began), 300);
+              if (list.scrollTop === before) setTimeout(() => resolve({ began, frames, bare }), 300);
               else requestAnimationFrame(step);
             };
             requestAnimationFrame(step);
           }),
         pxPerMs,
       );
+    /** The longest task of a scroll from the top, and its frames with the view bare; at `cpuSlowdown` if given. */
+    const scrolled = async (page, pxPerMs, cpuSlowdown) => {
+      await page.evaluate(() => (document.querySelector('[data-testid="podcast-list"]').scrollTop = 0));
+      await settled();
+      const cdp = cpuSlowdown && (await page.context().newCDPSession(page));
+      await cdp?.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      const { began, frames, bare } = await scrollThrough(page, pxPerMs);
+      await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      return { longest: await longestTaskSince(page, began), frames, bare };
+    };
     // The same load over the pipe: a context of its own per load, the same storage, init scripts and screen, and
     // service workers blocked as Playwright blocks them.
     const openedOverPipe = async (app, items) => {
@@ -485,17 +523,19 @@ async function browserFigures(apps) {
     };
     // The fastest fling of a phone's toolkit, about 8 000 px a second; a screenful a frame is far past it.
     const flingPxPerMs = 8;
+    // A slower phone, as Lighthouse's mobile settings slow the CPU.
+    const slowPhone = 4;
     const opening = new Map(
       apps.map((app) => [
         app.label,
-        { 1000: [], 10000: [], fling: [], screens: [], overPipe: { 1000: [], 10000: [] } },
+        { 1000: [], 10000: [], fling: [], screens: [], slowFling: [], overPipe: { 1000: [], 10000: [] } },
       ]),
     );
     const podcastTaps = new Map(apps.map((app) => [app.label, []]));
     const podcastPlaying = new Map(apps.map((app) => [app.label, []]));
     const openingRounds = 3;
     for (let run = 0; run < runs; run++) {
-      for (const app of apps) {
+      for (const app of inTurn(apps, run)) {
         const figures = opening.get(app.label);
         if (run < openingRounds) {
           for (const items of feedSizes) {
@@ -503,12 +543,9 @@ async function browserFigures(apps) {
             await settled();
             figures[items].push(await longestTaskSince(page, await feedRequestedAt(page)));
             if (items === 1_000) {
-              figures.fling.push(await longestTaskSince(page, await scrollThrough(page, flingPxPerMs)));
-              await page.evaluate(
-                () => (document.querySelector('[data-testid="podcast-list"]').scrollTop = 0),
-              );
-              await settled();
-              figures.screens.push(await longestTaskSince(page, await scrollThrough(page)));
+              figures.fling.push(await scrolled(page, flingPxPerMs));
+              figures.screens.push(await scrolled(page));
+              figures.slowFling.push(await scrolled(page, flingPxPerMs, slowPhone));
             }
             await context.close();
             figures.overPipe[items].push(await openedOverPipe(app, items));
@@ -535,9 +572,15 @@ async function browserFigures(apps) {
       const unrecorded = (items) => ` (without DevTools' network recording: ${worst(f.overPipe[items])})`;
       const loads = (items) =>
         f[items].map((task, i) => `${ms(task)} / ${ms(f.overPipe[items][i])}`).join(', ');
+      // Rows left undrawn at the top or the middle of the view, over all rounds' frames of that scroll.
+      const scroll = (rounds) => {
+        const sum = (key) => rounds.reduce((total, round) => total + round[key], 0);
+        return `${worst(rounds.map((round) => round.longest))} (view bare in ${sum('bare')} of ${sum('frames')} frames)`;
+      };
       console.log(
         `  ${app.label}: opening 1000 episodes ${worst(f[1000])}${unrecorded(1000)}; scrolling them in a fling` +
-          ` ${worst(f.fling)}, a screenful a frame ${worst(f.screens)}; opening 10000 ${worst(f[10000])}${unrecorded(10000)}`,
+          ` ${scroll(f.fling)}, a screenful a frame ${scroll(f.screens)}, a fling with the CPU slowed ${slowPhone}x` +
+          ` ${scroll(f.slowFling)}; opening 10000 ${worst(f[10000])}${unrecorded(10000)}`,
       );
       console.log(
         `  ${app.label}, each load with / without that recording: opening 1000 episodes ${loads(1000)};` +

@@ -63,6 +63,15 @@ export async function dashboardTargets(dir, before) {
   return { targets, baselineOrigin };
 }
 
+/**
+ * The pages in the order they take their turn in `round`: each round starts one further on, so that no page is
+ * always measured first (right after a fresh browser's or another page's work) or last.
+ */
+export function inTurn(pages, round) {
+  const start = round % pages.length;
+  return [...pages.slice(start), ...pages.slice(0, start)];
+}
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
