@@ -1,7 +1,7 @@
 // The app's look in two builds, compared pixel by pixel: the pages a first launch can open (the dashboard in its
 // states of hover, keyboard focus and a press, each player page, a press on an episode and on a track, the about
-// page) and the first visit's caching notice, in English and in Arabic, on a phone-sized screen. Prints the differing pixels of each pair; the
-// screenshots and a map of the differences go to .cache/bench/looks.
+// page) and the first visit's caching notice, in English and in Arabic, on a phone-sized screen. Prints the
+// differing pixels of each pair; the screenshots and a map of the differences go to .cache/bench/looks.
 //   node bench/looks.mjs <build> <other build>
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -105,11 +105,13 @@ export function usePressRipples<E extends HTMLElement>({
   }, [leaving]);
   useEffect(() => () => clearTimeout(touchStart.current), []);
 
+  const rippleOfPress = (event: PointerEvent<E>) =>
+    rippleAt(event.currentTarget, centerRipple, { x: event.clientX, y: event.clientY });
   const handlers: Required<PressHandlers<E>> = {
     onPointerDown: (event: PointerEvent<E>) => {
       onPointerDown?.(event);
       if (event.button !== 0) return;
-      const ripple = rippleAt(event.currentTarget, centerRipple, { x: event.clientX, y: event.clientY });
+      const ripple = rippleOfPress(event);
       if (event.pointerType !== 'touch') return start(ripple);
       touchStart.current = setTimeout(() => {
         touchStart.current = undefined;
@@ -122,8 +124,7 @@ export function usePressRipples<E extends HTMLElement>({
       if (touchStart.current !== undefined) {
         clearTimeout(touchStart.current);
         touchStart.current = undefined;
-        const ripple = rippleAt(event.currentTarget, centerRipple, { x: event.clientX, y: event.clientY });
-        changeRipples((current) => [...current, { ...ripple, key: nextRippleKey++, leaving: true }]);
+        start({ ...rippleOfPress(event), leaving: true });
       }
       letGo();
     },
