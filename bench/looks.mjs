@@ -1,7 +1,8 @@
 // The app's look in two builds, compared pixel by pixel: the pages a first launch can open (the dashboard in its
-// states of hover, keyboard focus and a press, each player page, a press on an episode and on a track, the about
-// page) and the first visit's caching notice, in English and in Arabic, on a phone-sized screen. Prints the
-// differing pixels of each pair; the screenshots and a map of the differences go to .cache/bench/looks.
+// states of hover, keyboard focus and a press, each player page, a hover, keyboard focus and a press on an
+// episode, a press on a track, the about page) and the first visit's caching notice, in English and in Arabic,
+// on a phone-sized screen. Prints the differing pixels of each pair; the screenshots and a map of the
+// differences go to .cache/bench/looks.
 //   node bench/looks.mjs <build> <other build>
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -63,6 +64,16 @@ const shots = [
       await atPoint(page, page.getByTestId('episode-row').nth(1), 60, 30);
       await page.mouse.down();
     },
+  },
+  {
+    name: 'hover on an episode',
+    path: routes.find((route) => route.startsWith('/podcast')),
+    act: (page) => atPoint(page, page.getByTestId('episode-row').nth(1), 60, 30),
+  },
+  {
+    name: 'keyboard focus on an episode',
+    path: routes.find((route) => route.startsWith('/podcast')),
+    act: (page) => page.getByTestId('episode-row').nth(1).getByRole('button').focus(),
   },
   {
     name: 'press on a track',

@@ -46,18 +46,18 @@ async function serveRanges(route: Route, body: Buffer, type: string) {
 const escapeXml = (text: string) =>
   text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 
-function feed(items: { title: string; notes: string; audio?: string }[]): string {
+function feed(items: { title: string; notes: string; audio?: string; image?: string }[]): string {
   const xml = items
     .map(
       (item, i) => `<item><title>${escapeXml(item.title)}</title>
-<description>Episode &lt;b&gt;${i + 1}&lt;/b&gt;</description>
+<description>Episode &lt;b&gt;${i + 1}&lt;/b&gt;</description>${item.image ? `<itunes:image href="${item.image}"/>` : ''}
 <content:encoded>${escapeXml(item.notes)}</content:encoded>
 <pubDate>Tue, 05 Mar 2024 10:00:00 +0000</pubDate>
 <enclosure url="${item.audio ?? longAudio}" length="1" type="audio/wav"/></item>`,
     )
     .join('\n');
   return `<?xml version="1.0" encoding="UTF-8"?>
-<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/"><channel>
+<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd"><channel>
 <title>Test podcast</title><description>About &lt;i&gt;tests&lt;/i&gt;</description>
 ${xml}</channel></rss>`;
 }
@@ -176,6 +176,64 @@ test.describe('episodes and notes', () => {
       0,
     );
     expect(page.url()).toContain(podcastPage.route);
+  });
+
+  test('cards scrolled into view show their own episode; a press or focus left on a card scrolled away goes', async ({
+    page,
+  }) => {
+    const count = 300;
+    await serveFeed(
+      page,
+      feed(
+        Array.from({ length: count }, (_, i) => ({
+          title: `Title ${i + 1}`,
+          notes: '',
+          image: `/demo/test/cover-${i + 1}.png`,
+        })),
+      ),
+    );
+    await page.goto(podcastPage.route);
+    const list = page.getByTestId('podcast-list');
+    await expect(rows(page).nth(2)).toBeVisible();
+    // The row's place in the list names the episode whose title, description and picture it must show.
+    const shown = () =>
+      list.evaluate((element) =>
+        [...element.querySelectorAll<HTMLElement>('[data-index]')]
+          .filter((place) => place.querySelector('[data-testid="episode-row"]'))
+          .map((place) => ({
+            place: Number(place.dataset['index']),
+            title: place.querySelector('h4')?.textContent,
+            subtitle: place.querySelector('p')?.textContent,
+            image: place.querySelector('img')?.getAttribute('src'),
+            ripples: place.querySelectorAll('.ripple').length,
+          })),
+      );
+    const own = (place: number) => ({
+      place,
+      title: `Title ${place}`,
+      subtitle: `Episode ${place}`,
+      image: `/demo/test/cover-${place}.png`,
+      ripples: 0,
+    });
+
+    const card = rows(page).nth(1);
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 30);
+    await page.mouse.down();
+    await expect(card.locator('.ripple')).toHaveCount(1);
+    await card.getByRole('button').focus();
+    for (const top of [2_000, 9_000, 20_000, 4_000, 31_000]) {
+      await list.evaluate((element, to) => (element.scrollTop = to), top);
+      await expect
+        .poll(async () => (await shown()).map((row) => row.place).includes(Math.ceil(top / 108)))
+        .toBe(true);
+      const rowsShown = await shown();
+      expect(rowsShown).toEqual(rowsShown.map((row) => own(row.place)));
+    }
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid="episode-row"]') ?? null),
+    ).toBe(null);
+    await page.mouse.up();
   });
 
   test('a 10 000-episode feed opens with only the rows near the view drawn, and scrolls', async ({

@@ -1,6 +1,6 @@
 // The podcast feature's platform adapters in a real Chromium: the feed parser's module worker as Vite builds it,
-// Cache Storage with real fetches, DOMParser and DOMPurify. The modules are loaded from Vite's development server,
-// which serves them as the app imports them.
+// Cache Storage with real fetches, an inert document and DOMPurify. The modules are loaded from Vite's development
+// server, which serves them as the app imports them.
 import { existsSync, readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
@@ -165,10 +165,17 @@ test('HTML to text and the sanitiser run nothing, also when every link of the sa
     window.prompt = (message?: string) => (ran.push(String(message)), null);
   });
   await open(page);
-  const text = await page.evaluate(() =>
-    (window as unknown as WithModules).__modules.htmlText
-      .createDomParserHtmlToText()
-      .textOf('<p>Intro</p><script>alert("text")</script><img src="x" onerror="alert(\'text img\')">'),
+  const text = await page.evaluate(
+    (payloads) => {
+      const htmlToText = (
+        window as unknown as WithModules
+      ).__modules.htmlText.createInertDocumentHtmlToText();
+      for (const payload of payloads) htmlToText.textOf(payload);
+      return htmlToText.textOf(
+        '<p>Intro</p><script>alert("text")</script><img src="x" onerror="alert(\'text img\')">',
+      );
+    },
+    vectors.map((v) => v.payload),
   );
   expect(text).toBe('Introalert("text")');
 

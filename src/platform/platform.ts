@@ -15,7 +15,7 @@ import { createHtmlAudioPlayers } from './htmlAudioPlayer';
 import { createBrowserHistory, type HistoryPort } from './history';
 import { lazyFeedParserWorker, lazyFileCache, lazyHtmlSanitizer } from './lazyPorts';
 import type { HtmlSanitizer } from './htmlSanitizer';
-import { createDomParserHtmlToText, type HtmlToText } from './htmlText';
+import { createInertDocumentHtmlToText, type HtmlToText } from './htmlText';
 import { createFetchHttpClient, type HttpClient } from './http';
 import { browserKeyValueStore, sharedKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { createWebLegacyConsent, type LegacyConsentPlugin } from './legacyConsent';
@@ -120,7 +120,7 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
         logs,
       }),
     ),
-    htmlToText: createDomParserHtmlToText(),
+    htmlToText: createInertDocumentHtmlToText(),
     htmlSanitizer: lazyHtmlSanitizer(async () =>
       (await import('./htmlSanitizer')).createDomPurifySanitizer(),
     ),

@@ -1,7 +1,17 @@
-import { Box, Card, CardActionArea, Divider, Typography } from '@mui/material';
+import { Box, Card, Divider, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { usePlaybackSlot } from '../../audio_utilities/PlaybackSlotContext';
 import { FailureView } from '../../audio_utilities/FailureView';
 import { startedOrWaited } from '../../audio_utilities/tapStart';
@@ -9,6 +19,7 @@ import type { PodcastPageDefinition } from '../definition/records';
 import { useAppDefinition, useNavigator, useNowPlaying, usePlatform } from '../shell/context';
 import { usePressRipples } from '../shell/controls';
 import { PageFrame } from '../shell/PageFrame';
+import { cssBorder } from '../shell/themeCss';
 import { useCubit } from '../state/useCubit';
 import { useOwnedCubit } from '../state/useOwnedCubit';
 import { CenteredProgress } from './CenteredProgress';
@@ -23,14 +34,14 @@ import { PodcastRepository } from './PodcastRepository';
 export const episodeRowHeight = 100;
 const rowGap = 8;
 const headerEstimate = 240;
-/** About three screens of rows. */
-const rowsAhead = 30;
 /** Rows drawn past either end of the view once the list is laid out. */
 const overscan = 4;
 /** The list's size until it has been laid out: about a phone's screen. */
 const firstRect = { width: 0, height: 800 };
 /** The rows the list draws first and those it adds once laid out. */
 const firstRows = Math.ceil(firstRect.height / (episodeRowHeight + rowGap)) + overscan;
+/** The fewest keys the cards take turns with: more than a phone's screen draws at once. */
+const minSlots = 32;
 
 // The header's size is taken only from what a resize observer reports, after the browser's own layout: reading it
 // as the rows are committed (the library's default) would lay the whole list out inside that commit.
@@ -158,12 +169,12 @@ function EpisodeList({
     initialRect: firstRect,
     measureElement: sizeFromObserver,
   });
-  // The texts of the next few screens of rows are worked out while the page is idle, so that the rows scrolled
-  // into view find them ready. All of them at once would hold back the episodes' file cache lookups, which a tap
-  // on a row waits for.
+  // The texts of the rows past the view, on to the end of the list, are worked out while the page is idle, so
+  // that the rows a fling brings in find them ready: a fling on a slow phone brings a screenful a frame. Their
+  // slices leave the page time between them for the episodes' file cache lookups, which a tap on a row waits for.
   const lastDrawn = virtualizer.getVirtualItems().at(-1)?.index ?? 0;
   useEffect(
-    () => rowTexts.prepare(podcast.episodes.slice(lastDrawn, lastDrawn + rowsAhead), clock),
+    () => rowTexts.prepare(podcast.episodes.slice(lastDrawn), clock),
     [rowTexts, podcast, clock, lastDrawn],
   );
   // The same function on every scroll, so that the rows already drawn are not drawn again.
@@ -184,16 +195,22 @@ function EpisodeList({
     },
     [navigator, page, podcast, player, clock],
   );
+  const rows = virtualizer.getVirtualItems();
+  // A card that scrolls out hands its elements to one that scrolls in: keyed by their place modulo a count
+  // larger than the rows drawn at once, the rows of a contiguous run never share a key, and a scroll only
+  // changes the texts of the cards it brings in rather than building them. A fling brings a screenful of cards
+  // a frame, too many to build in one.
+  const slots = Math.max(minSlots, 2 ** Math.ceil(Math.log2(rows.length)));
   return (
     <Box ref={laidOut} data-testid="podcast-list" sx={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
       <EpisodeRows style={{ blockSize: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
+        {rows.map((row) => {
           const episode = podcast.episodes[row.index - 1];
           return (
             // A plain style, not a class: every row has a top of its own, and a class each would pile up
             // style rules for the page to match.
             <div
-              key={row.key}
+              key={episode ? row.index % slots : 'header'}
               data-index={row.index}
               ref={row.index === 0 ? virtualizer.measureElement : undefined}
               style={{ position: 'absolute', insetInlineStart: 0, insetInlineEnd: 0, top: row.start }}
@@ -279,13 +296,41 @@ const clamp = (lines: number) => ({
 // every row drawn while scrolling would work out again.
 const EpisodeRows = styled('div')(({ theme }) => ({
   position: 'relative',
-  '& .episode-card': { marginInline: theme.spacing(1), blockSize: episodeRowHeight },
+  // The toolkit's raised card and its action area, written out: the toolkit's own, worked out for every card
+  // that scrolls into view, cost more than drawing the card.
+  '& .episode-card': {
+    marginInline: theme.spacing(1),
+    blockSize: episodeRowHeight,
+    backgroundColor: theme.palette.background.paper,
+    color: theme.palette.text.primary,
+    transition: theme.transitions.create('box-shadow'),
+    boxShadow: theme.shadows[1],
+    overflow: 'hidden',
+    borderRadius: theme.app.cardTheme.shape.radius,
+    border: cssBorder(theme.app.cardTheme.shape.side),
+  },
   '& .episode-action': {
+    inlineSize: '100%',
     blockSize: '100%',
     display: 'flex',
     alignItems: 'stretch',
     justifyContent: 'flex-start',
+    textAlign: 'inherit',
+    borderRadius: 'inherit',
   },
+  '& .episode-shade': {
+    overflow: 'hidden',
+    pointerEvents: 'none',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 'inherit',
+    opacity: 0,
+    backgroundColor: 'currentcolor',
+    transition: theme.transitions.create('opacity', { duration: theme.transitions.duration.short }),
+  },
+  '& .episode-action:hover > .episode-shade': { opacity: theme.palette.action.hoverOpacity },
+  '@media (hover: none)': { '& .episode-action:hover > .episode-shade': { opacity: 0 } },
+  '& .episode-action:focus-visible > .episode-shade': { opacity: theme.palette.action.focusOpacity },
   // Above the card's hover shade, which comes after it, as the toolkit's own ripple is.
   '& .episode-action > .ripples': { zIndex: 1 },
   '& .episode-image': {
@@ -330,17 +375,35 @@ const EpisodeRow = memo(function EpisodeRow({
 }) {
   // The page's own press ripple, which looks as the toolkit's does: the toolkit's, first drawn in the tap that
   // starts an episode, took the main thread from the sound for longer than the sound took to start.
-  const { handlers, ripples } = usePressRipples<HTMLButtonElement>({ focusPulse: false });
+  const { handlers, ripples } = usePressRipples<HTMLButtonElement>({ focusPulse: false, of: episode });
+  // Focus stays with the episode it was given to: a focused card that comes to stand for another lets it go,
+  // as it would if it had been taken down.
+  const action = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(
+    () => () => {
+      if (action.current?.contains(document.activeElement)) action.current.blur();
+    },
+    [episode],
+  );
   return (
-    <Card data-testid="episode-row" className="episode-card">
-      <CardActionArea
-        disableTouchRipple
+    <div data-testid="episode-row" className="episode-card">
+      <button
+        ref={action}
+        type="button"
         {...handlers}
         onClick={() => onOpen(index)}
-        className="episode-action"
+        className="button-surface episode-action"
       >
+        {/* A new image gets an element of its own, so that a card taking another episode's turn never shows
+            the last one's picture while the new one loads. */}
         {episode.iTunesImageUrl && (
-          <img src={episode.iTunesImageUrl} alt="" loading="lazy" className="episode-image" />
+          <img
+            key={episode.iTunesImageUrl}
+            src={episode.iTunesImageUrl}
+            alt=""
+            loading="lazy"
+            className="episode-image"
+          />
         )}
         <div className="episode-text">
           <h4 className="episode-title">{episode.title}</h4>
@@ -351,8 +414,9 @@ const EpisodeRow = memo(function EpisodeRow({
             </span>
           )}
         </div>
+        <span className="episode-shade" />
         {ripples}
-      </CardActionArea>
-    </Card>
+      </button>
+    </div>
   );
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ButtonSurface } from './controls';
+import { ButtonSurface, usePressRipples } from './controls';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -70,4 +70,31 @@ describe('ButtonSurface ripples', () => {
     });
     expect(ripples().filter((r) => !r.hasAttribute('data-leaving'))).toHaveLength(1);
   });
+});
+
+/** A button whose element may come to stand for another thing, as an episode card does while its list scrolls. */
+function Standing({ of }: { of: string }) {
+  const { handlers, ripples: drawn } = usePressRipples<HTMLButtonElement>({ of });
+  return (
+    <button type="button" {...handlers}>
+      {of}
+      {drawn}
+    </button>
+  );
+}
+
+it('a control that comes to stand for something else drops the ripples of the press it had', () => {
+  const { rerender } = render(<Standing of="first" />);
+  press(screen.getByRole('button'), 'mouse');
+  expect(ripples()).toHaveLength(1);
+  rerender(<Standing of="second" />);
+  expect(ripples()).toEqual([]);
+
+  // A touch that had not yet started its ripple does not start it on the new one.
+  press(screen.getByRole('button'), 'touch');
+  rerender(<Standing of="third" />);
+  act(() => {
+    vi.advanceTimersByTime(100);
+  });
+  expect(ripples()).toEqual([]);
 });

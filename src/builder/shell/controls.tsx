@@ -16,8 +16,9 @@ import { useAppTheme } from './PageTheme';
 import { cssColor } from './themeCss';
 
 // The first screen's controls, drawn without the component toolkit (whose code loads only with the pages that
-// use it) and looking and answering as the toolkit's do: press ripples included. The episode list's cards, drawn with
-// the toolkit, borrow these ripples, which cost a tap that starts a sound less than the toolkit's.
+// use it) and looking and answering as the toolkit's do: press ripples included. The episode list's cards, drawn
+// the same way, borrow the button surface and these ripples, which cost a tap that starts a sound less than the
+// toolkit's.
 
 interface Ripple {
   readonly key: number;
@@ -73,11 +74,22 @@ export function usePressRipples<E extends HTMLElement>({
   onPointerCancel,
   onFocus,
   onBlur,
-}: PressHandlers<E> & { readonly centerRipple?: boolean; readonly focusPulse?: boolean }): {
+  of,
+}: PressHandlers<E> & {
+  readonly centerRipple?: boolean;
+  readonly focusPulse?: boolean;
+  /** What the control stands for, where its element can come to stand for another: a change drops its ripples. */
+  readonly of?: unknown;
+}): {
   handlers: Required<PressHandlers<E>>;
   ripples: ReactNode;
 } {
   const [ripples, setRipples] = useState<readonly Ripple[]>([]);
+  const [rippling, setRippling] = useState(of);
+  if (rippling !== of) {
+    setRippling(of);
+    setRipples([]);
+  }
   const touchStart = useRef<ReturnType<typeof setTimeout>>(undefined);
   // Drawn in the background, after the press's own task: a press's first ripple costs a drawing and a style
   // update, which would otherwise come before what the press does (a tap's sound, say). Every change goes this
@@ -103,7 +115,7 @@ export function usePressRipples<E extends HTMLElement>({
     const timer = setTimeout(() => setRipples((current) => current.filter((r) => !r.leaving)), rippleExitMs);
     return () => clearTimeout(timer);
   }, [leaving]);
-  useEffect(() => () => clearTimeout(touchStart.current), []);
+  useEffect(() => () => clearTimeout(touchStart.current), [of]);
 
   const rippleOfPress = (event: PointerEvent<E>) =>
     rippleAt(event.currentTarget, centerRipple, { x: event.clientX, y: event.clientY });

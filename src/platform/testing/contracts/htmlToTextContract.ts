@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlToText } from '../../htmlText';
 
-/** What the episode rows rely on from reading HTML as text, for the DOMParser adapter and the fake alike. */
+/** What the episode rows rely on from reading HTML as text, for the inert document adapter and the fake alike. */
 export function describeHtmlToTextContract(name: string, make: () => HtmlToText): void {
   describe(`${name} HTML to text`, () => {
     it.each([
