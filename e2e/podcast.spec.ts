@@ -222,17 +222,20 @@ test.describe('episodes and notes', () => {
     await page.mouse.down();
     await expect(card.locator('.ripple')).toHaveCount(1);
     await card.getByRole('button').focus();
-    for (const top of [2_000, 9_000, 20_000, 4_000, 31_000]) {
+    for (const top of [3_000, 9_000, 20_000, 4_000, 31_000]) {
       await list.evaluate((element, to) => (element.scrollTop = to), top);
       await expect
         .poll(async () => (await shown()).map((row) => row.place).includes(Math.ceil(top / 108)))
         .toBe(true);
       const rowsShown = await shown();
       expect(rowsShown).toEqual(rowsShown.map((row) => own(row.place)));
+      // The focused card went out of view at the first step: no card has the focus since.
+      expect(
+        await page.evaluate(
+          () => document.activeElement?.closest('[data-testid="episode-row"]')?.textContent ?? null,
+        ),
+      ).toBe(null);
     }
-    expect(
-      await page.evaluate(() => document.activeElement?.closest('[data-testid="episode-row"]') ?? null),
-    ).toBe(null);
     await page.mouse.up();
   });
 

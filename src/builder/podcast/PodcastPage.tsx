@@ -377,14 +377,15 @@ const EpisodeRow = memo(function EpisodeRow({
   // starts an episode, took the main thread from the sound for longer than the sound took to start.
   const { handlers, ripples } = usePressRipples<HTMLButtonElement>({ focusPulse: false, of: episode });
   // Focus stays with the episode it was given to: a focused card that comes to stand for another lets it go,
-  // as it would if it had been taken down.
+  // as it would if it had been taken down. Once the drawing is done, that is: React puts the focus back on an
+  // element it moved while drawing.
   const action = useRef<HTMLButtonElement>(null);
-  useLayoutEffect(
-    () => () => {
-      if (action.current?.contains(document.activeElement)) action.current.blur();
-    },
-    [episode],
-  );
+  const lastShown = useRef(episode);
+  useLayoutEffect(() => {
+    if (lastShown.current === episode) return;
+    lastShown.current = episode;
+    if (action.current?.contains(document.activeElement)) action.current.blur();
+  }, [episode]);
   return (
     <div data-testid="episode-row" className="episode-card">
       <button

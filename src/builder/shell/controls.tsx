@@ -35,6 +35,7 @@ const rippleExitMs = 550;
 const touchRippleDelayMs = 80;
 
 let nextRippleKey = 0;
+const noRipples: readonly Ripple[] = [];
 
 /** Where a ripple starts and how large it grows: from the press, or from the centre, to cover the element. */
 function rippleAt(element: HTMLElement, center: boolean, at?: { x: number; y: number }): Omit<Ripple, 'key'> {
@@ -84,13 +85,15 @@ export function usePressRipples<E extends HTMLElement>({
   handlers: Required<PressHandlers<E>>;
   ripples: ReactNode;
 } {
-  const [ripples, setRipples] = useState<readonly Ripple[]>([]);
-  const [rippling, setRippling] = useState(of);
-  if (rippling !== of) {
-    setRippling(of);
-    setRipples([]);
-  }
+  // The ripples and what the control stood for when they started: those of anything else are not drawn.
+  const [pressed, setPressed] = useState<{ readonly of: unknown; readonly ripples: readonly Ripple[] }>({
+    of,
+    ripples: noRipples,
+  });
+  const ripples = pressed.of === of ? pressed.ripples : noRipples;
   const touchStart = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const setRipples = (change: (current: readonly Ripple[]) => readonly Ripple[]) =>
+    setPressed((current) => ({ of, ripples: change(current.of === of ? current.ripples : noRipples) }));
   // Drawn in the background, after the press's own task: a press's first ripple costs a drawing and a style
   // update, which would otherwise come before what the press does (a tap's sound, say). Every change goes this
   // way, so that a quick tap's ripple still starts before it is let go.
@@ -112,7 +115,10 @@ export function usePressRipples<E extends HTMLElement>({
   const leaving = ripples.some((r) => r.leaving);
   useEffect(() => {
     if (!leaving) return;
-    const timer = setTimeout(() => setRipples((current) => current.filter((r) => !r.leaving)), rippleExitMs);
+    const timer = setTimeout(
+      () => setPressed((current) => ({ ...current, ripples: current.ripples.filter((r) => !r.leaving) })),
+      rippleExitMs,
+    );
     return () => clearTimeout(timer);
   }, [leaving]);
   useEffect(() => () => clearTimeout(touchStart.current), [of]);
