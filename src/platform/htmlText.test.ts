@@ -7,7 +7,7 @@ import { FakeHtmlToText } from './testing/FakeHtmlToText';
 describeHtmlToTextContract('inert document', () => createInertDocumentHtmlToText());
 describeHtmlToTextContract('fake', () => new FakeHtmlToText());
 
-it('reads a failing parser as no text', () => {
+it('reads a document that cannot be made as no text', () => {
   const broken = createInertDocumentHtmlToText(() => {
     throw new Error('no document');
   });
