@@ -172,7 +172,8 @@ function EpisodeList({
   // The texts of the rows past the view, on to the end of the list, are worked out while the page is idle, so
   // that the rows a fling brings in find them ready: a fling on a slow phone brings a screenful a frame. Their
   // slices leave the page time between them for the episodes' file cache lookups, which a tap on a row waits for.
-  const lastDrawn = virtualizer.getVirtualItems().at(-1)?.index ?? 0;
+  const rows = virtualizer.getVirtualItems();
+  const lastDrawn = rows.at(-1)?.index ?? 0;
   useEffect(
     () => rowTexts.prepare(podcast.episodes.slice(lastDrawn), clock),
     [rowTexts, podcast, clock, lastDrawn],
@@ -195,7 +196,6 @@ function EpisodeList({
     },
     [navigator, page, podcast, player, clock],
   );
-  const rows = virtualizer.getVirtualItems();
   // A card that scrolls out hands its elements to one that scrolls in: keyed by their place modulo a count
   // larger than the rows drawn at once, the rows of a contiguous run never share a key, and a scroll only
   // changes the texts of the cards it brings in rather than building them. A fling brings a screenful of cards
@@ -378,12 +378,9 @@ const EpisodeRow = memo(function EpisodeRow({
   const { handlers, ripples } = usePressRipples<HTMLButtonElement>({ focusPulse: false, of: episode });
   // Focus stays with the episode it was given to: a focused card that comes to stand for another lets it go,
   // as it would if it had been taken down. Once the drawing is done, that is: React puts the focus back on an
-  // element it moved while drawing.
+  // element it moved while drawing. A card just built holds no focus, so its first run does nothing.
   const action = useRef<HTMLButtonElement>(null);
-  const lastShown = useRef(episode);
   useLayoutEffect(() => {
-    if (lastShown.current === episode) return;
-    lastShown.current = episode;
     if (action.current?.contains(document.activeElement)) action.current.blur();
   }, [episode]);
   return (
