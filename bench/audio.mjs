@@ -8,7 +8,9 @@
 //     playing the same recording; and the same figures paused;
 //  4. the podcast page with a generated feed of 1 000 episodes that play that recording: the longest main-thread
 //     task while the list opens (from the feed's request on) and while it scrolls from top to bottom (in a fast
-//     fling, a screenful a frame, and a fling with the CPU slowed 4x) with the frames that found the view bare,
+//     fling, a screenful a frame, and a fling with the CPU slowed 4x) with its main thread a frame and the frames
+//     that found the view bare, each scroll against the same cards in a hand-written list
+//     (bench/baselines/bare-episode-list.html),
 //     tap on an episode row to "playing" against the bare tap page, and the main thread and DOM mutations per
 //     second while the episode page plays against the bare `<audio controls>` page;
 //     and the longest task opening 10 000. Each opening is also measured in a browser driven over DevTools' pipe
@@ -478,15 +480,30 @@ async function browserFigures(apps) {
           }),
         pxPerMs,
       );
-    /** The longest task of a scroll from the top, and its frames with the view bare; at `cpuSlowdown` if given. */
+    /**
+     * The longest task of a scroll from the top, its main-thread time a frame and its frames with the view bare;
+     * at `cpuSlowdown` if given.
+     */
     const scrolled = async (page, pxPerMs, cpuSlowdown) => {
       await page.evaluate(() => (document.querySelector('[data-testid="podcast-list"]').scrollTop = 0));
       await settled();
-      const cdp = cpuSlowdown && (await page.context().newCDPSession(page));
-      await cdp?.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const taskSeconds = async () =>
+        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+      if (cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      const before = await taskSeconds();
       const { began, frames, bare } = await scrollThrough(page, pxPerMs);
-      await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      return { longest: await longestTaskSince(page, began), frames, bare };
+      const perFrame = (((await taskSeconds()) - before) * 1000) / frames;
+      if (cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+      return { longest: await longestTaskSince(page, began), perFrame, frames, bare };
+    };
+    // The three scrolls of a page, in this order.
+    const scrolls = async (page, figures) => {
+      figures.fling.push(await scrolled(page, flingPxPerMs));
+      figures.screens.push(await scrolled(page));
+      figures.slowFling.push(await scrolled(page, flingPxPerMs, slowPhone));
     };
     // The same load over the pipe: a context of its own per load, the same storage, init scripts and screen, and
     // service workers blocked as Playwright blocks them.
@@ -525,8 +542,16 @@ async function browserFigures(apps) {
     const flingPxPerMs = 8;
     // A slower phone, as Lighthouse's mobile settings slow the CPU.
     const slowPhone = 4;
+    // The baseline of the scrolls: the same cards and feed in a hand-written list (bench/baselines/bare-episode-list.html),
+    // in the fonts of the first build, on its origin.
+    const bareList = { label: 'bare list' };
+    const fontFile = (pattern) =>
+      '/assets/' + readdirSync(join(apps[0].root, 'assets')).find((f) => pattern.test(f));
+    const bareListUrl =
+      `${feedOrigins.get(`${apps[0].label} 1000`)}/bench-baselines/bare-episode-list.html?feed=${podcastFeed}` +
+      `&roboto=${fontFile(/^roboto-latin-300-normal-.*\.woff2$/)}&naskh=${fontFile(/^noto-naskh-arabic-arabic-400-normal-.*\.woff2$/)}`;
     const opening = new Map(
-      apps.map((app) => [
+      [...apps, bareList].map((app) => [
         app.label,
         { 1000: [], 10000: [], fling: [], screens: [], slowFling: [], overPipe: { 1000: [], 10000: [] } },
       ]),
@@ -535,18 +560,24 @@ async function browserFigures(apps) {
     const podcastPlaying = new Map(apps.map((app) => [app.label, []]));
     const openingRounds = 3;
     for (let run = 0; run < runs; run++) {
-      for (const app of inTurn(apps, run)) {
+      for (const app of inTurn([...apps, bareList], run)) {
         const figures = opening.get(app.label);
+        if (app === bareList) {
+          if (run >= openingRounds) continue;
+          const { context, page } = await freshPage();
+          await page.goto(bareListUrl);
+          await page.getByTestId('episode-row').first().waitFor();
+          await settled();
+          await scrolls(page, figures);
+          await context.close();
+          continue;
+        }
         if (run < openingRounds) {
           for (const items of feedSizes) {
             const { context, page } = await openPodcastPage(app, items);
             await settled();
             figures[items].push(await longestTaskSince(page, await feedRequestedAt(page)));
-            if (items === 1_000) {
-              figures.fling.push(await scrolled(page, flingPxPerMs));
-              figures.screens.push(await scrolled(page));
-              figures.slowFling.push(await scrolled(page, flingPxPerMs, slowPhone));
-            }
+            if (items === 1_000) await scrolls(page, figures);
             await context.close();
             figures.overPipe[items].push(await openedOverPipe(app, items));
           }
@@ -566,21 +597,42 @@ async function browserFigures(apps) {
     console.log(
       `Podcast page, generated feeds; longest main-thread task, worst of ${openingRounds} cold loads (target under 50 ms):`,
     );
+    const worst = (list) => ms(Math.max(...list));
+    // The longest task over all rounds of that scroll, the median of their main-thread time a frame, and the
+    // rows left undrawn at the top or the middle of the view over all their frames.
+    const scroll = (rounds) => {
+      const sum = (key) => rounds.reduce((total, round) => total + round[key], 0);
+      return (
+        `${worst(rounds.map((round) => round.longest))}, ${ms(median(rounds.map((round) => round.perFrame)))} a frame` +
+        ` (view bare in ${sum('bare')} of ${sum('frames')} frames)`
+      );
+    };
+    const scrollsOf = (f) =>
+      `a fling ${scroll(f.fling)}, a screenful a frame ${scroll(f.screens)}, a fling with the CPU slowed ${slowPhone}x` +
+      ` ${scroll(f.slowFling)}`;
+    const bareScrolls = opening.get(bareList.label);
+    console.log(
+      `  ${bareList.label} (the same cards in plain rows, no framework), scrolling: ${scrollsOf(bareScrolls)}`,
+    );
     for (const app of apps) {
       const f = opening.get(app.label);
-      const worst = (list) => ms(Math.max(...list));
       const unrecorded = (items) => ` (without DevTools' network recording: ${worst(f.overPipe[items])})`;
       const loads = (items) =>
         f[items].map((task, i) => `${ms(task)} / ${ms(f.overPipe[items][i])}`).join(', ');
-      // Rows left undrawn at the top or the middle of the view, over all rounds' frames of that scroll.
-      const scroll = (rounds) => {
-        const sum = (key) => rounds.reduce((total, round) => total + round[key], 0);
-        return `${worst(rounds.map((round) => round.longest))} (view bare in ${sum('bare')} of ${sum('frames')} frames)`;
+      // Against the bare list: the longest task and the main thread a frame, over the same rounds.
+      const against = (key) => {
+        const longest = (rounds) => Math.max(...rounds.map((round) => round.longest));
+        const perFrame = (rounds) => median(rounds.map((round) => round.perFrame));
+        const times = (a, b) => (b === 0 ? (a === 0 ? '1.00x' : 'over 0') : `${(a / b).toFixed(2)}x`);
+        return `${times(longest(f[key]), longest(bareScrolls[key]))} / ${times(perFrame(f[key]), perFrame(bareScrolls[key]))}`;
       };
       console.log(
-        `  ${app.label}: opening 1000 episodes ${worst(f[1000])}${unrecorded(1000)}; scrolling them in a fling` +
-          ` ${scroll(f.fling)}, a screenful a frame ${scroll(f.screens)}, a fling with the CPU slowed ${slowPhone}x` +
-          ` ${scroll(f.slowFling)}; opening 10000 ${worst(f[10000])}${unrecorded(10000)}`,
+        `  ${app.label}: opening 1000 episodes ${worst(f[1000])}${unrecorded(1000)}; scrolling them: ${scrollsOf(f)};` +
+          ` opening 10000 ${worst(f[10000])}${unrecorded(10000)}`,
+      );
+      console.log(
+        `  ${app.label} against the bare list, longest task / main thread a frame: a fling ${against('fling')},` +
+          ` a screenful a frame ${against('screens')}, slowed ${slowPhone}x ${against('slowFling')}`,
       );
       console.log(
         `  ${app.label}, each load with / without that recording: opening 1000 episodes ${loads(1000)};` +
