@@ -28,7 +28,7 @@ import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
 import { generateFeed } from '../tools/generate-feed.mjs';
 import { launchOverPipe } from './cdpPipe.mjs';
-import { chromePath, inTurn, median, serve, stopServers } from './common.mjs';
+import { chromePath, inTurn, median, ratio as times, serve, stopServers } from './common.mjs';
 
 register();
 const { ArtworkReader, pictureOfTag } = await import('../src/audio_utilities/ArtworkReader.ts');
@@ -619,11 +619,10 @@ async function browserFigures(apps) {
       const unrecorded = (items) => ` (without DevTools' network recording: ${worst(f.overPipe[items])})`;
       const loads = (items) =>
         f[items].map((task, i) => `${ms(task)} / ${ms(f.overPipe[items][i])}`).join(', ');
-      // Against the bare list: the longest task and the main thread a frame, over the same rounds.
+      // Against the bare list: the longest task ("-" when the bare list had none) and the main thread a frame.
       const against = (key) => {
         const longest = (rounds) => Math.max(...rounds.map((round) => round.longest));
         const perFrame = (rounds) => median(rounds.map((round) => round.perFrame));
-        const times = (a, b) => (b === 0 ? (a === 0 ? '1.00x' : 'over 0') : `${(a / b).toFixed(2)}x`);
         return `${times(longest(f[key]), longest(bareScrolls[key]))} / ${times(perFrame(f[key]), perFrame(bareScrolls[key]))}`;
       };
       console.log(
