@@ -226,6 +226,15 @@ const longestTaskSince = (page, from) =>
     from,
   );
 
+/** A DevTools session on `page` with its performance metrics on; `metrics()` reads them all, by name. */
+async function performanceSession(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  return { cdp, metrics };
+}
+
 const baselinePage = (name) => readFileSync(new URL(`baselines/${name}`, import.meta.url), 'utf8');
 
 const browserSwitches = ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'];
@@ -328,10 +337,7 @@ async function browserFigures(apps) {
 
     // 3. Per second of playing, each page playing the same recording on a loop.
     const measured = async (page, seconds) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable');
-      const metrics = async () =>
-        Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+      const { cdp, metrics } = await performanceSession(page);
       await page.evaluate(() => {
         window.__mutations = 0;
         window.__observer?.disconnect();
@@ -487,14 +493,11 @@ async function browserFigures(apps) {
     const scrolled = async (page, pxPerMs, cpuSlowdown) => {
       await page.evaluate(() => (document.querySelector('[data-testid="podcast-list"]').scrollTop = 0));
       await settled();
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable');
-      const taskSeconds = async () =>
-        (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+      const { cdp, metrics } = await performanceSession(page);
       if (cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      const before = await taskSeconds();
+      const before = await metrics();
       const { began, frames, bare } = await scrollThrough(page, pxPerMs);
-      const perFrame = (((await taskSeconds()) - before) * 1000) / frames;
+      const perFrame = (((await metrics()).TaskDuration - before.TaskDuration) * 1000) / frames;
       if (cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await cdp.detach();
       return { longest: await longestTaskSince(page, began), perFrame, frames, bare };
@@ -545,13 +548,14 @@ async function browserFigures(apps) {
     // The baseline of the scrolls: the same cards and feed in a hand-written list (bench/baselines/bare-episode-list.html),
     // in the fonts of the first build, on its origin.
     const bareList = { label: 'bare list' };
+    const bareScrolls = { fling: [], screens: [], slowFling: [] };
     const fontFile = (pattern) =>
       '/assets/' + readdirSync(join(apps[0].root, 'assets')).find((f) => pattern.test(f));
     const bareListUrl =
       `${feedOrigins.get(`${apps[0].label} 1000`)}/bench-baselines/bare-episode-list.html?feed=${podcastFeed}` +
       `&roboto=${fontFile(/^roboto-latin-300-normal-.*\.woff2$/)}&naskh=${fontFile(/^noto-naskh-arabic-arabic-400-normal-.*\.woff2$/)}`;
     const opening = new Map(
-      [...apps, bareList].map((app) => [
+      apps.map((app) => [
         app.label,
         { 1000: [], 10000: [], fling: [], screens: [], slowFling: [], overPipe: { 1000: [], 10000: [] } },
       ]),
@@ -561,17 +565,17 @@ async function browserFigures(apps) {
     const openingRounds = 3;
     for (let run = 0; run < runs; run++) {
       for (const app of inTurn([...apps, bareList], run)) {
-        const figures = opening.get(app.label);
         if (app === bareList) {
           if (run >= openingRounds) continue;
           const { context, page } = await freshPage();
           await page.goto(bareListUrl);
           await page.getByTestId('episode-row').first().waitFor();
           await settled();
-          await scrolls(page, figures);
+          await scrolls(page, bareScrolls);
           await context.close();
           continue;
         }
+        const figures = opening.get(app.label);
         if (run < openingRounds) {
           for (const items of feedSizes) {
             const { context, page } = await openPodcastPage(app, items);
@@ -610,7 +614,6 @@ async function browserFigures(apps) {
     const scrollsOf = (f) =>
       `a fling ${scroll(f.fling)}, a screenful a frame ${scroll(f.screens)}, a fling with the CPU slowed ${slowPhone}x` +
       ` ${scroll(f.slowFling)}`;
-    const bareScrolls = opening.get(bareList.label);
     console.log(
       `  ${bareList.label} (the same cards in plain rows, no framework), scrolling: ${scrollsOf(bareScrolls)}`,
     );
