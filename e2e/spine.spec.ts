@@ -13,7 +13,8 @@ test.describe('launch', () => {
     await page.goto('/');
     await expect(page.getByLabel('Dashboard page')).toBeVisible();
     await expect(page).toHaveTitle(definition.appName);
-    expect(new URL(page.url()).pathname).toBe(dashboardRoute);
+    // The dashboard drawn at build time shows before the app runs; the address follows once it has started.
+    await expect.poll(() => new URL(page.url()).pathname).toBe(dashboardRoute);
     expect(errors).toEqual([]);
   });
 
