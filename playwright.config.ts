@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
+import { freePortSync } from './e2e/support/freePort';
 import { findChromium } from './tools/chromium';
 
-const port = Number(process.env.E2E_PORT ?? 4179);
+// The workers read this configuration again; the port chosen here reaches them through the environment, so
+// every process of one run agrees on it while another run on the same machine gets a port of its own.
+process.env.E2E_PORT ??= String(freePortSync());
+const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
 
 /**

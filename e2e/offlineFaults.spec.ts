@@ -1,7 +1,7 @@
 import { expect, test as base } from '@playwright/test';
 import { answeredConsentNoAds } from './support/ads';
 import { developerLines } from './support/developerLog';
-import { fixturePort, startFaultyServer, type FaultyServer } from './support/faultyServer';
+import { startFaultyServer, type FaultyServer } from './support/faultyServer';
 import {
   answersFor,
   installForOffline,
@@ -11,10 +11,10 @@ import {
   recordingsTotal,
 } from './support/offline';
 
-/** Each test gets its own server in front of the app's, on a port of its worker. */
+/** Each test gets its own server in front of the app's, on a port the system picks. */
 const test = base.extend<{ faulty: FaultyServer }>({
-  faulty: async ({ baseURL }, provide, testInfo) => {
-    const server = await startFaultyServer(baseURL ?? '', fixturePort(testInfo.parallelIndex));
+  faulty: async ({ baseURL }, provide) => {
+    const server = await startFaultyServer(baseURL ?? '');
     await provide(server);
     await server.close();
   },

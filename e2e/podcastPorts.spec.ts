@@ -2,6 +2,7 @@
 // Cache Storage with real fetches, an inert document and DOMPurify. The modules are loaded from Vite's development
 // server, which serves them as the app imports them.
 import { existsSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { generateFeed } from '../tools/generate-feed.mjs';
@@ -21,11 +22,14 @@ let server: ViteDevServer;
 let origin: string;
 
 test.beforeAll(async () => {
-  // One server per test worker, on this suite's ports.
-  const port = 4301 + test.info().parallelIndex;
-  origin = `http://127.0.0.1:${port}`;
-  server = await createServer({ server: { port, strictPort: true, host: '127.0.0.1' }, logLevel: 'error' });
+  // One server per test worker, on a port the system picks.
+  server = await createServer({
+    server: { port: 0, strictPort: true, host: '127.0.0.1' },
+    logLevel: 'error',
+  });
   await server.listen();
+  const { port } = server.httpServer?.address() as AddressInfo;
+  origin = `http://127.0.0.1:${port}`;
 });
 
 test.afterAll(async () => {

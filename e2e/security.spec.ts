@@ -1,9 +1,9 @@
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { expectPlayingPast, installAudioProbe, trackRows } from './support/audio';
 import { appRunning } from './support/developerLog';
 import { openPolicyPage, policyContent, policyFrame, policyPath, routes, visiblePage } from './support/frame';
-import { fixturePort } from './support/faultyServer';
 
 const podcastRoutes = [
   '/podcast_1709732554_6ee2a46e9f',
@@ -92,15 +92,15 @@ test.describe('the content security policy', () => {
     expect(injectedRan).toEqual({ script: false, style: false });
   });
 
-  test("keeps the app out of other sites' frames", async ({ page, baseURL }, testInfo) => {
+  test("keeps the app out of other sites' frames", async ({ page, baseURL }) => {
     const app = `${baseURL}/`;
     // Another site on this machine: another port is another origin.
     const site = createServer((_, res) => {
       res.writeHead(200, { 'content-type': 'text/html' });
       res.end(`<iframe src="${app}" onload="window.framed = true"></iframe>`);
     });
-    const port = fixturePort(testInfo.parallelIndex);
-    await new Promise<void>((resolve) => site.listen(port, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    const { port } = site.address() as AddressInfo;
     try {
       await page.goto(`http://127.0.0.1:${port}/`);
       await page.waitForFunction(() => (window as { framed?: boolean }).framed === true);

@@ -79,7 +79,7 @@ async function answerBroken(upstream: string, path: string, fault: Fault, res: S
  * A server in front of the app's own that answers chosen files wrongly, as real networks and hosts do; every
  * other request passes through unchanged (headers, ranges and compression included).
  */
-export async function startFaultyServer(upstream: string, port: number): Promise<FaultyServer> {
+export async function startFaultyServer(upstream: string): Promise<FaultyServer> {
   const faults = new Map<string, Fault>();
   const counts = new Map<string, number>();
   const server = createServer((req, res) => {
@@ -91,7 +91,7 @@ export async function startFaultyServer(upstream: string, port: number): Promise
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
+    server.listen(0, '127.0.0.1', resolve);
   });
   const { port: bound } = server.address() as AddressInfo;
   return {
@@ -106,6 +106,3 @@ export async function startFaultyServer(upstream: string, port: number): Promise
       }),
   };
 }
-
-/** One port per parallel worker, from the range kept for fixture servers. */
-export const fixturePort = (parallelIndex: number) => 4331 + parallelIndex;
