@@ -85,7 +85,7 @@ test.describe('audio player page', () => {
     await control(page, 'Play').click();
     await expectPlayingPast(page, elapsed);
     await page.getByRole('button', { name: 'Change playback speed' }).click();
-    const entries = page.getByRole('menuitem');
+    const entries = page.getByRole('menuitemradio');
     await expect(entries).toHaveText(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
     await entries.filter({ hasText: '2x' }).click();
     await expect(speedLabel(page)).toHaveText('2.0x');
@@ -161,7 +161,7 @@ test.describe('audio player page', () => {
     await trackRows(page).nth(2).click();
     await expectPlayingPast(page, 0.2);
     await page.getByRole('button', { name: 'Change playback speed' }).click();
-    await page.getByRole('menuitem', { name: '1.5x' }).click();
+    await page.getByRole('menuitemradio', { name: '1.5x' }).click();
     await expect(speedLabel(page)).toHaveText('1.5x');
 
     await audioPage(page).getByRole('button', { name: 'Back', exact: true }).click();
@@ -320,7 +320,7 @@ test.describe('audio player page', () => {
     test.setTimeout(120_000);
     const titles = await startAt(page, 0);
     await page.getByRole('button', { name: 'Change playback speed' }).click();
-    await page.getByRole('menuitem', { name: '2x' }).click();
+    await page.getByRole('menuitemradio', { name: '2x' }).click();
     const counts: { objectUrls: number; mediaListeners: number }[] = [];
     for (let i = 0; i < 23; i++) {
       await expect(playerTitle(page)).toHaveText(titles[i]!);

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Divider, List, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Activity, memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { Activity, memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { AudioPlayerPageDefinition } from '../builder/definition/records';
 import { useAppDefinition, useNowPlaying, usePlatform } from '../builder/shell/context';
 import { MaterialIcon } from '../builder/shell/icons';
@@ -89,20 +89,38 @@ function usePlayerShown(attached: boolean, starting: boolean): boolean {
   return useDeferredValue(shown);
 }
 
+/**
+ * Hiding the track list takes the focus from a row that a key started, leaving it on the page's body: it goes
+ * to the player's play/pause button instead, once the player shows.
+ */
+function useFocusFollowsKeyStart(showPlayer: boolean) {
+  const playerArea = useRef<HTMLDivElement>(null);
+  const startedByKey = useRef(false);
+  useEffect(() => {
+    if (!showPlayer || !startedByKey.current) return;
+    startedByKey.current = false;
+    playerArea.current?.querySelector<HTMLElement>('[data-play-pause]')?.focus();
+  }, [showPlayer]);
+  return { playerArea, onKeyStart: () => (startedByKey.current = true) };
+}
+
 function PageBody({ tracks }: { tracks: ItemSource }) {
   const cubit = useAudioPlayerCubit();
   const { attached, tracksStatus, starting } = useCubit(cubit, selectBody, fieldsEqual);
   const showPlayer = usePlayerShown(attached, starting);
+  const { playerArea, onKeyStart } = useFocusFollowsKeyStart(showPlayer);
   if (tracksStatus === 'tracksLoaded') {
     // Both are kept: the player is drawn ahead while the list shows, so a tap that starts playback only
     // reveals it, and the list is hidden, not redrawn, while the page plays.
     return (
       <>
         <Activity mode={showPlayer ? 'visible' : 'hidden'}>
-          <PlayerLayout />
+          <Box ref={playerArea} sx={{ display: 'contents' }}>
+            <PlayerLayout />
+          </Box>
         </Activity>
         <Activity mode={showPlayer ? 'hidden' : 'visible'}>
-          <TrackListView />
+          <TrackListView onKeyStart={onKeyStart} />
         </Activity>
       </>
     );
@@ -130,7 +148,7 @@ const selectItems = (s: AudioPlayerState) => s.items;
  * The page's tracks while nothing of this page plays; a tap starts the playlist at that track. A press draws
  * no ripple: its drawing, first at the tap and then while the recording starts, would hold up the sound.
  */
-const TrackListView = memo(function TrackListView() {
+const TrackListView = memo(function TrackListView({ onKeyStart }: { onKeyStart: () => void }) {
   const cubit = useAudioPlayerCubit();
   const theme = useTheme();
   const items = useCubit(cubit, selectItems);
@@ -141,7 +159,14 @@ const TrackListView = memo(function TrackListView() {
       {items.map((item, index) => (
         <Box component="li" key={`${index}:${item.id}`} sx={{ listStyle: 'none' }}>
           {index > 0 && <Divider component="div" sx={{ mx: 2, borderColor: divider }} />}
-          <ListItemButton disableTouchRipple onClick={() => void cubit.startPlaylist(index, items)}>
+          <ListItemButton
+            disableTouchRipple
+            onClick={(event) => {
+              // A click made by a key (Enter or Space) has no pointer press behind it.
+              if (event.detail === 0) onKeyStart();
+              void cubit.startPlaylist(index, items);
+            }}
+          >
             <Typography noWrap sx={rowStyle}>
               {itemText(item)}
             </Typography>

@@ -15,7 +15,7 @@ import { AudioPlayerCubit, defaultArtworkAsset } from './AudioPlayerCubit';
 import { AudioPlayerCubitContext } from './AudioPlayerCubitContext';
 import type { MediaItem } from './mediaItem';
 import { PlaybackServiceSlot } from './playbackServiceSlot';
-import { ControlsRow, SeekBar, TitleLines } from './PlayerControls';
+import { ControlsRow, keyboardSeekTarget, SeekBar, TitleLines } from './PlayerControls';
 import { PanelController, QueuePanel } from './QueuePanel';
 import { regularPlayerKind } from './regularPlayerKind';
 import { SpeedMenu, speedLabel } from './SpeedMenu';
@@ -207,19 +207,61 @@ describe('player controls', () => {
 
   it('the speed menu opens even when detached, with its entries disabled; "2x" reads 2.0x', async () => {
     const s = await setUp();
-    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    fireEvent.click(screen.getByRole('button', { name: '1.0x, Change playback speed' }));
     const menu = within(screen.getByRole('menu'));
     expect(
-      menu.getAllByRole('menuitem').map((e) => [e.textContent, e.getAttribute('aria-disabled')]),
+      menu
+        .getAllByRole('menuitemradio')
+        .map((e) => [e.textContent, e.getAttribute('aria-disabled'), e.getAttribute('aria-checked')]),
     ).toEqual(
-      ['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x'].map((label) => [label, 'true']),
+      ['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x'].map((label) => [
+        label,
+        'true',
+        String(label === '1.0x'),
+      ]),
     );
     fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
     await s.start(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
-    fireEvent.click(within(screen.getByRole('menu')).getByRole('menuitem', { name: '2x' }));
+    fireEvent.click(screen.getByRole('button', { name: '1.0x, Change playback speed' }));
+    fireEvent.click(within(screen.getByRole('menu')).getByRole('menuitemradio', { name: '2x' }));
     expect(screen.getByTestId('speed-label').textContent).toBe('2.0x');
     expect(s.player().speed).toBe(2);
+    fireEvent.click(screen.getByRole('button', { name: '2.0x, Change playback speed' }));
+    expect(
+      within(screen.getByRole('menu'))
+        .getAllByRole('menuitemradio', { checked: true })
+        .map((e) => e.textContent),
+    ).toEqual(['2x']);
+  });
+
+  it("the keys seek by the listener's steps, within the item, mirrored right to left", async () => {
+    const s = await setUp({ durationMs: 245_000 });
+    await s.start(0);
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    const press = async (key: string) => {
+      fireEvent.keyDown(slider, { key });
+      await flush();
+      return s.player().position;
+    };
+    expect(await press('ArrowRight')).toBe(5_000);
+    expect(await press('PageUp')).toBe(35_000);
+    expect(await press('ArrowDown')).toBe(30_000);
+    expect(await press('PageDown')).toBe(0);
+    expect(await press('ArrowLeft')).toBe(0);
+    expect(await press('End')).toBe(244_000);
+    expect(s.player().currentIndex).toBe(0);
+    expect(await press('PageUp')).toBe(245_000);
+    expect(await press('Home')).toBe(0);
+  });
+
+  it.each([
+    ['ArrowLeft', 'rtl', 15_000],
+    ['ArrowRight', 'rtl', 5_000],
+    ['ArrowLeft', 'ltr', 5_000],
+    ['ArrowRight', 'ltr', 15_000],
+    ['Tab', 'ltr', undefined],
+  ] as const)('%s in %s from 10 s goes to %s', (key, direction, target) => {
+    expect(keyboardSeekTarget(key, direction === 'rtl', 10_000, 60_000)).toBe(target);
   });
 
   it.each([
@@ -252,5 +294,20 @@ describe('PanelController', () => {
     expect(panel.status).toBe('forward');
     clock.advance(200);
     expect(seen).toEqual(['forward', 'completed', 'reverse', 'forward', 'completed']);
+  });
+});
+
+describe('the queue panel and the keyboard', () => {
+  it('Escape closes the open panel and hands the focus back to its toggle', async () => {
+    const s = await setUp();
+    await s.start(0);
+    const toggle = screen.getByRole('button', { name: 'Queue' });
+    fireEvent.click(toggle);
+    act(() => s.clock.advance(200));
+    // jsdom lays nothing out, so the list draws no rows: the key is pressed on the list they would sit in.
+    fireEvent.keyDown(screen.getByRole('list', { name: 'Queue' }), { key: 'Escape' });
+    act(() => s.clock.advance(200));
+    expect(s.panel.status).toBe('dismissed');
+    expect(document.activeElement).toBe(toggle);
   });
 });

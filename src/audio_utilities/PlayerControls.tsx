@@ -1,6 +1,6 @@
 import { Box, CircularProgress, IconButton, Slider, Typography } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { usePlatform } from '../builder/shell/context';
 import { MaterialIcon } from '../builder/shell/icons';
 import { cssColor, cssTextStyle } from '../builder/shell/themeCss';
@@ -133,6 +133,35 @@ function seekBarStyles(rtl: boolean, valueMs: number, maxMs: number, run: Run | 
   };
 }
 
+/** A step of the arrow keys and of Page Up and Page Down. */
+export const seekStepMs = { arrow: 5_000, page: 30_000 } as const;
+
+/**
+ * Where a key moves the seek bar's value, or undefined for a key it does not take. End stops a second short of
+ * the end, so that the key shows the item's last moment instead of finishing it.
+ */
+export function keyboardSeekTarget(
+  key: string,
+  rtl: boolean,
+  value: number,
+  max: number,
+): number | undefined {
+  const { arrow, page } = seekStepMs;
+  const steps: Readonly<Record<string, number>> = {
+    ArrowUp: arrow,
+    ArrowDown: -arrow,
+    [rtl ? 'ArrowLeft' : 'ArrowRight']: arrow,
+    [rtl ? 'ArrowRight' : 'ArrowLeft']: -arrow,
+    PageUp: page,
+    PageDown: -page,
+  };
+  const step = steps[key];
+  if (step !== undefined) return Math.max(0, Math.min(max, value + step));
+  if (key === 'Home') return 0;
+  if (key === 'End') return Math.max(0, max - 1_000);
+  return undefined;
+}
+
 /**
  * The seek bar. While dragging it shows the drag value; after the release it keeps the released value until
  * the next elapsed time arrives, so the thumb does not jump back while the seek is on its way. It is redrawn
@@ -141,6 +170,7 @@ function seekBarStyles(rtl: boolean, valueMs: number, maxMs: number, run: Run | 
 export function SeekBar() {
   const cubit = useAudioPlayerCubit();
   const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
   const { total, elapsed, running, speed } = useCubit(cubit, selectTimes, fieldsEqual);
   const [drag, setDrag] = useState<number | undefined>(undefined);
   const [released, setReleased] = useState<{ value: number; elapsed: number } | undefined>(undefined);
@@ -148,10 +178,25 @@ export function SeekBar() {
   const held = released !== undefined && released.elapsed === elapsed;
   const shown = drag ?? (held ? released.value : Math.trunc(elapsed));
   const run = useRun(running && drag === undefined && !held && max > 0, shown, speed, max);
-  const styles = seekBarStyles(theme.direction === 'rtl', shown, max, run);
+  const styles = seekBarStyles(rtl, shown, max, run);
   const timeStyle = cssTextStyle(theme.app.textTheme.bodySmall);
+  const seekTo = (position: number) => {
+    setDrag(undefined);
+    setReleased({ value: position, elapsed });
+    void cubit.seek(position);
+  };
   return (
-    <Box sx={{ position: 'relative', px: 2, pb: 2.5 }}>
+    <Box
+      sx={{ position: 'relative', px: 2, pb: 2.5 }}
+      // The slider's own steps are its unit, a millisecond: the keys take the listener's steps instead.
+      onKeyDownCapture={(event) => {
+        const target = keyboardSeekTarget(event.key, rtl, Math.min(shown, max), max);
+        if (target === undefined || max === 0) return;
+        event.preventDefault();
+        event.stopPropagation();
+        seekTo(target);
+      }}
+    >
       <Slider
         aria-label="Seek"
         min={0}
@@ -167,16 +212,11 @@ export function SeekBar() {
         }}
         slotProps={{ thumb: { style: styles.thumb }, track: { style: styles.track } }}
         onChange={(_, value) => setDrag(value)}
-        onChangeCommitted={(_, value) => {
-          const position = Math.round(value);
-          setDrag(undefined);
-          setReleased({ value: position, elapsed });
-          void cubit.seek(position);
-        }}
+        onChangeCommitted={(_, value) => seekTo(Math.round(value))}
       />
-      {/* Elapsed time on the left, remaining time on the right, whatever the reading direction. */}
+      {/* Elapsed time at the slider's start, where its fill begins, and the remaining time at its end; each
+          time reads left to right in either direction. */}
       <Box
-        dir="ltr"
         sx={{
           position: 'absolute',
           insetInline: 0,
@@ -186,10 +226,10 @@ export function SeekBar() {
           px: 2,
         }}
       >
-        <Typography sx={timeStyle} data-testid="elapsed">
+        <Typography component="bdi" dir="ltr" sx={timeStyle} data-testid="elapsed">
           {timeText(elapsed)}
         </Typography>
-        <Typography sx={timeStyle} data-testid="remaining">
+        <Typography component="bdi" dir="ltr" sx={timeStyle} data-testid="remaining">
           {timeText(total - elapsed)}
         </Typography>
       </Box>
@@ -277,6 +317,7 @@ export function PlayPauseButton() {
         sx={{ position: 'absolute', inset: 0 }}
       />
       <IconButton
+        data-play-pause
         aria-label={showPause ? 'Pause' : 'Play'}
         onClick={() => {
           if (showPause) cubit.pause();
@@ -294,10 +335,16 @@ export function PanelToggle({ controller }: { controller: PanelController }) {
   const theme = useTheme();
   // Highlighted from the moment it starts opening until it has fully closed.
   const open = useSyncExternalStore(controller.subscribe, () => controller.status !== 'dismissed');
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    controller.attachToggle(button.current);
+    return () => controller.attachToggle(null);
+  }, [controller]);
   const fill = open ? cssColor(theme.app.highlightColor) : 'transparent';
   return (
     <Box sx={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
       <IconButton
+        ref={button}
         aria-label="Queue"
         aria-expanded={open}
         onClick={() => controller.toggle()}

@@ -2,7 +2,7 @@ import { Box, Divider, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { cssColor, cssTextStyle } from '../builder/shell/themeCss';
+import { cssColor, cssTextStyle, readableOn, schemeTextColors } from '../builder/shell/themeCss';
 import { useCubit } from '../builder/state/useCubit';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { AudioPlayerState } from './AudioPlayerState';
@@ -21,6 +21,7 @@ export const panelAnimationMs = 200;
 export class PanelController {
   #status: PanelStatus = 'dismissed';
   #timer?: TimerHandle;
+  #toggleButton: HTMLElement | null = null;
   readonly #listeners = new Set<() => void>();
 
   constructor(private readonly clock: Clock) {}
@@ -33,6 +34,17 @@ export class PanelController {
   toggle(): void {
     if (this.#status === 'completed') this.#run('reverse', 'dismissed');
     else if (this.#status !== 'forward') this.#run('forward', 'completed');
+  }
+
+  /** The button that opens and closes the panel, where the focus goes back to when the panel is dismissed. */
+  attachToggle(button: HTMLElement | null): void {
+    this.#toggleButton = button;
+  }
+
+  /** Closes an open or opening panel from within it (Escape), handing the focus back to the toggle. */
+  dismiss(): void {
+    if (this.#status === 'forward' || this.#status === 'completed') this.#run('reverse', 'dismissed');
+    this.#toggleButton?.focus();
   }
 
   #run(moving: PanelStatus, settled: PanelStatus): void {
@@ -79,6 +91,8 @@ const Row = memo(function Row({
   const theme = useTheme();
   const scheme = theme.app.colorScheme;
   const style = cssTextStyle(theme.app.textTheme.titleMedium);
+  // The highlighted row's text is onPrimary where it reads on the primary container, else a scheme colour that does.
+  const highlightedText = readableOn(scheme.primaryContainer, scheme.onPrimary, schemeTextColors(scheme));
   return (
     <ListItemButton
       selected={highlighted}
@@ -88,7 +102,7 @@ const Row = memo(function Row({
         '&.Mui-selected, &.Mui-selected:hover': { bgcolor: cssColor(scheme.primaryContainer) },
       }}
     >
-      <Typography noWrap sx={{ ...style, ...(highlighted ? { color: cssColor(scheme.onPrimary) } : {}) }}>
+      <Typography noWrap sx={{ ...style, ...(highlighted ? { color: cssColor(highlightedText) } : {}) }}>
         {itemText(item)}
       </Typography>
     </ListItemButton>
@@ -113,6 +127,11 @@ export function QueuePanel({ controller }: { controller: PanelController }) {
     <Box
       aria-hidden={!visible}
       data-panel={status}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || !open) return;
+        event.stopPropagation();
+        controller.dismiss();
+      }}
       sx={{
         position: 'absolute',
         inset: 0,

@@ -34,6 +34,8 @@ export function SpeedMenu() {
     <>
       <Tooltip title="Change playback speed">
         <Button
+          // The name starts with what the button shows, so that speaking the visible text finds it.
+          aria-label={`${speedLabel(speed)}, Change playback speed`}
           aria-haspopup="menu"
           onClick={(event) => setAnchor(event.currentTarget)}
           sx={{ p: 1, minInlineSize: 0, textTransform: 'none', color: 'text.primary' }}
@@ -55,6 +57,8 @@ export function SpeedMenu() {
         {speeds.map(([label, value]) => (
           <MenuItem
             key={label}
+            role="menuitemradio"
+            aria-checked={value === speed}
             disabled={!attached}
             sx={{ minBlockSize: 48 }}
             onClick={() => {
