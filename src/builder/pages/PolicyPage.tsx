@@ -33,7 +33,7 @@ function PolicyView({ url, holder }: { url: string; holder: PolicyPageCubit }) {
     if (!host.current) return;
     const view = platform.webViews.create(host.current, {
       initialUrl: url,
-      title: 'Terms & Conditions',
+      title: policyTitle,
       callbacks: holder,
     });
     return () => view.dispose();
@@ -41,7 +41,7 @@ function PolicyView({ url, holder }: { url: string; holder: PolicyPageCubit }) {
 
   return (
     <Box sx={{ flex: 1, minBlockSize: 0, position: 'relative' }}>
-      <PullToRefresh refreshing={refreshing} onRefresh={() => holder.refresh()}>
+      <PullToRefresh label={policyTitle} refreshing={refreshing} onRefresh={() => holder.refresh()}>
         <Box ref={host} sx={{ blockSize: '100%' }} />
       </PullToRefresh>
       {loading && (
@@ -62,6 +62,8 @@ function PolicyView({ url, holder }: { url: string; holder: PolicyPageCubit }) {
   );
 }
 
+const policyTitle = 'Terms & Conditions';
+
 /** Height of the band above the content that a pull reveals. */
 const pullBand = 64;
 
@@ -71,10 +73,12 @@ const pullBand = 64;
  * to this scroller, which reveals the band. Revealed in full, it refreshes; let go earlier, it springs back.
  */
 function PullToRefresh({
+  label,
   refreshing,
   onRefresh,
   children,
 }: {
+  label: string;
   refreshing: boolean;
   onRefresh: () => void;
   children: ReactNode;
@@ -123,6 +127,10 @@ function PullToRefresh({
     <Box
       ref={scroller}
       onScroll={onScroll}
+      // A region that scrolls takes the focus, so that the keyboard can scroll it too.
+      tabIndex={0}
+      role="region"
+      aria-label={label}
       data-pull-to-refresh=""
       sx={{
         position: 'absolute',

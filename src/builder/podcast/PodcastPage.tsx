@@ -408,7 +408,8 @@ const EpisodeRow = memo(function EpisodeRow({
           <p className="episode-subtitle">{texts.subtitle}</p>
           {texts.date !== undefined && (
             <span className="episode-date" data-testid="episode-date">
-              {texts.date}
+              {/* Isolated, so that a left-to-right date keeps its order in a right-to-left row. */}
+              <bdi>{texts.date}</bdi>
             </span>
           )}
         </div>

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { AppTheme, Argb, BorderSide, TextStyle } from '../definition/records';
+import type { AppTheme, Argb, BorderSide, PageColors, TextStyle } from '../definition/records';
 
 /** CSS colour of a 32-bit ARGB value. */
 export const cssColor = (argb: Argb): string => rgbaCss(rgbaOf(argb));
@@ -83,3 +83,34 @@ export function contrastText(background: Rgba): string {
   const darker = Math.min(luminance(background), 1);
   return (lighter + 0.05) / (darker + 0.05) >= 3 ? '#fff' : 'rgba(0, 0, 0, 0.87)';
 }
+
+/** The contrast ratio of two opaque colours, 1 to 21, as the accessibility guidelines reckon it. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [la, lb] = [a, b].map((argb) => luminance(rgbaOf(argb)));
+  return (Math.max(la!, lb!) + 0.05) / (Math.min(la!, lb!) + 0.05);
+}
+
+/** The ratio below which normal text is hard to read. */
+export const readableContrast = 4.5;
+
+/**
+ * `preferred` where it reads on `background`; otherwise the first of `others` that does, or the one of them all
+ * that contrasts most. A definition's colours are kept wherever they can be read.
+ */
+export function readableOn(background: Argb, preferred: Argb, others: readonly Argb[]): Argb {
+  const candidates = [preferred, ...others];
+  const readable = candidates.find((color) => contrastRatio(color, background) >= readableContrast);
+  if (readable !== undefined) return readable;
+  return candidates.reduce((best, color) =>
+    contrastRatio(color, background) > contrastRatio(best, background) ? color : best,
+  );
+}
+
+/** The text colours a colour scheme offers, to choose a readable one from. */
+export const schemeTextColors = (s: PageColors): readonly Argb[] => [
+  s.onPrimary,
+  s.onSecondary,
+  s.onBackground,
+  s.onSurface,
+  s.onError,
+];

@@ -10,12 +10,12 @@ import { usePlatform } from '../../shell/context';
 import { ButtonSurface } from '../../shell/controls';
 import { cssBorder, cssColor, cssTextStyle } from '../../shell/themeCss';
 
-// Insets and margins in the definition are physical (left stays left in right-to-left), so they go in inline
-// styles, which the right-to-left style plugin leaves alone.
+// An inset's left and right are the start and the end of the reading direction: a heading keeps its space at
+// the edge it starts from in either direction. Written as logical sides, one drawing serves both directions.
 const padding = (insets: EdgeInsets): CSSProperties => ({
-  paddingLeft: insets.left,
+  paddingInlineStart: insets.left,
   paddingTop: insets.top,
-  paddingRight: insets.right,
+  paddingInlineEnd: insets.right,
   paddingBottom: insets.bottom,
 });
 
@@ -41,9 +41,10 @@ export function PageCardView({ card, onOpen }: { card: PageCard; onOpen: () => v
         display: 'flex',
         justifyContent: 'stretch',
         textAlign: 'start',
-        // Clear of the left and right system insets, and never closer than the card's own insets.
-        paddingLeft: `max(${insets.left}px, env(safe-area-inset-left))`,
-        paddingRight: `max(${insets.right}px, env(safe-area-inset-right))`,
+        // Clear of the left and right system insets, and never closer than the card's own insets at its start
+        // and end. The system insets are physical: either may fall at the start.
+        paddingInlineStart: `max(${insets.left}px, env(safe-area-inset-left), env(safe-area-inset-right))`,
+        paddingInlineEnd: `max(${insets.right}px, env(safe-area-inset-left), env(safe-area-inset-right))`,
         paddingTop: insets.top,
         paddingBottom: insets.bottom,
       }}
