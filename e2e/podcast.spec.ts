@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { installAudioProbe, media, pressMediaControl } from './support/audio';
 import { podcastPages } from './support/definition';
+import { watchViolations } from './support/violations';
 import { generateFeed } from '../tools/generate-feed.mjs';
 
 const podcastPage = podcastPages[0]!;
@@ -141,6 +142,47 @@ test.describe('episodes and notes', () => {
     await expect.poll(async () => (await media(page))?.paused).toBe(true);
     await pressMediaControl(page, 'play');
     await expect.poll(async () => (await media(page))?.paused).toBe(false);
+  });
+
+  test('episodes and artwork on HTTPS hosts the build never heard of play and show; a plain http host is refused', async ({
+    page,
+  }) => {
+    const violations = await watchViolations(page);
+    const picture = readFileSync(
+      'public/downloaded_assets/podcast_1709732554_6ee2a46e9f/file_1709747414156.png',
+    );
+    // Hosts that send no CORS headers, as many media and image hosts do not.
+    await page.route('https://media.example/**', (route) => serveRanges(route, silentWav(30), 'audio/wav'));
+    await page.route(/^https?:\/\/images\.example\//, (route) =>
+      route.fulfill({ body: picture, contentType: 'image/png' }),
+    );
+    await serveFeed(
+      page,
+      feed([
+        {
+          title: 'Elsewhere',
+          notes: '',
+          audio: 'https://media.example/episodes/1.wav',
+          image: 'https://images.example/art/1.png',
+        },
+        { title: 'Plain', notes: '', image: 'http://images.example/art/2.png' },
+      ]),
+    );
+    await installAudioProbe(page);
+    await page.goto(podcastPage.route);
+    const drawn = (image: ReturnType<Page['locator']>) =>
+      image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    await expect.poll(() => drawn(rows(page).first().locator('img'))).toBe(true);
+    await expect
+      .poll(() => violations.filter((v) => v.startsWith('img-src http://images.example/art/2.png')).length)
+      .toBeGreaterThan(0);
+    expect(await drawn(rows(page).nth(1).locator('img'))).toBe(false);
+
+    await rows(page).first().click();
+    await expect.poll(async () => (await media(page))?.currentTime ?? 0).toBeGreaterThan(0.5);
+    expect((await media(page))?.src).toBe('https://media.example/episodes/1.wav');
+    await expect.poll(() => drawn(page.getByTestId('artwork'))).toBe(true);
+    expect(violations.filter((v) => !v.includes('http://images.example/art/2.png'))).toEqual([]);
   });
 
   test('hostile notes run nothing, also when their links are tapped', async ({ page }) => {

@@ -13,8 +13,10 @@ const publisher: Configuration = {
     '/podcast_1709734181_145dfff003': 'https://feeds.example/two.xml',
     '/podcast_1709763757_eb12ba44eb': 'http://other-feeds.example:8080/three.xml',
   },
+  mediaHosts: ['https://cdn.example', 'http://media.example:8000'],
   firebase: { ...demo.firebase, authDomain: 'demo.firebaseapp.example', databaseURL: 'https://db.example/' },
 };
+const podcastRoute = '/podcast_1709732554_6ee2a46e9f';
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
 
 describe('contentSecurityPolicy', () => {
@@ -24,7 +26,8 @@ describe('contentSecurityPolicy', () => {
         "default-src 'self'",
         "script-src 'self'",
         `style-src 'self' ${emptyStyleHash}`,
-        "img-src 'self' blob:",
+        "img-src 'self' blob: https:",
+        "media-src 'self' https:",
         "connect-src 'self'",
         "frame-src 'self'",
         "object-src 'none'",
@@ -37,10 +40,16 @@ describe('contentSecurityPolicy', () => {
     [
       'connect-src',
       "connect-src 'self' https://feeds.example http://other-feeds.example:8080 https://usage.example " +
-        'https://publisher.example https://o1.ingest.reports.example https://demo.firebaseapp.example https://db.example',
+        'https://publisher.example https://o1.ingest.reports.example https://demo.firebaseapp.example https://db.example ' +
+        'https://cdn.example http://media.example:8000',
     ],
+    // Any https host, as a feed names them; plain http only from the hosts the configuration names.
+    ['img-src', "img-src 'self' blob: https: http://other-feeds.example:8080 http://media.example:8000"],
+    ['media-src', "media-src 'self' https: http://other-feeds.example:8080 http://media.example:8000"],
     ['frame-src', "frame-src 'self' https://publisher.example"],
     ['script-src', "script-src 'self'"],
+    ['style-src', `style-src 'self' ${emptyStyleHash}`],
+    ['object-src', "object-src 'none'"],
   ])("names a publisher's hosts once each in %s", (name, expected) => {
     expect(directive(contentSecurityPolicy(publisher), name)).toBe(expected);
   });
@@ -50,12 +59,14 @@ describe('contentSecurityPolicy', () => {
     expect(emptyStyleHash).toBe(`'sha256-${Buffer.from(digest).toString('base64')}'`);
   });
 
-  it('refuses a host that would change the policy', () => {
-    const feeds = {
-      ...publisher.podcastFeeds,
-      '/podcast_1709732554_6ee2a46e9f': 'https://a;script-src*/f.xml',
-    };
-    expect(() => contentSecurityPolicy({ ...publisher, podcastFeeds: feeds })).toThrow(
+  it.each([
+    [
+      'a feed',
+      { podcastFeeds: { ...publisher.podcastFeeds, [podcastRoute]: 'https://a;script-src*/f.xml' } },
+    ],
+    ['a media host', { mediaHosts: ['https://a;script-src*/f.xml'] }],
+  ])('refuses %s whose host would change the policy', (_, change) => {
+    expect(() => contentSecurityPolicy({ ...publisher, ...change })).toThrow(
       'The address https://a;script-src*/f.xml cannot stand in a content security policy',
     );
   });

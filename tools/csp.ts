@@ -1,8 +1,10 @@
 // The app's content security policy, from the build-time configuration: it runs and styles itself with its own
 // files only, frames only its error page and the privacy policy, and connects only to the configured services.
+// Episodes and artwork are another matter: a feed names them on whatever hosts its publisher uses (a hosting
+// service, a CDN, behind redirects), which no build can know, so they come from any https host.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import type { Configuration } from '../src/builder/definition/configuration';
+import { type Configuration, plainOrigin } from '../src/builder/definition/configuration';
 
 /**
  * Emotion (under MUI) adds empty <style> elements and fills them through the CSS object model, which no policy
@@ -11,9 +13,6 @@ import type { Configuration } from '../src/builder/definition/configuration';
  * refused. A nonce would need a server that makes a fresh one for every answer; a static host cannot.
  */
 export const emptyStyleHash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
-
-/** Scheme, host and port only: anything else (a ";" is a legal host character) could change the policy. */
-const plainOrigin = /^https?:\/\/[a-z0-9.-]+(:\d+)?$/;
 
 /** The source an address stands for in the policy: the app's own origin for a path, else its origin. */
 function sourceOf(address: string): string {
@@ -32,8 +31,20 @@ function firebaseAddresses(options: Readonly<Record<string, string>>): string[] 
   return addresses;
 }
 
-const sources = (addresses: readonly string[]) =>
-  [...new Set(["'self'", ...addresses.map(sourceOf)])].join(' ');
+const sources = (addresses: readonly string[], base: readonly string[] = ["'self'"]) =>
+  [...new Set([...base, ...addresses.map(sourceOf)])].join(' ');
+
+/**
+ * Where episodes and artwork may come from: any https host, and plain http only from the hosts the configuration
+ * names for them, its feeds' hosts and its media hosts.
+ */
+function mediaSources(config: Configuration, base: readonly string[]): string {
+  const named = [...Object.values(config.podcastFeeds), ...config.mediaHosts];
+  return sources(
+    named.filter((address) => !address.startsWith('/') && new URL(address).protocol === 'http:'),
+    [...base, 'https:'],
+  );
+}
 
 /** The policy as a page's meta tag carries it; a header adds `frame-ancestors`, which a meta tag cannot. */
 export function contentSecurityPolicy(config: Configuration): string {
@@ -44,13 +55,16 @@ export function contentSecurityPolicy(config: Configuration): string {
     config.privacy.privacyPolicyUrl,
     ...(config.crashReporting.dsn ? [config.crashReporting.dsn] : []),
     ...firebaseAddresses(config.firebase),
+    // The artwork's copy for offline is read from its host, which must allow it (CORS) as well.
+    ...config.mediaHosts,
   ];
   return [
     "default-src 'self'",
     "script-src 'self'",
     `style-src 'self' ${emptyStyleHash}`,
-    // The artwork read from a recording's tag is shown from an object URL.
-    "img-src 'self' blob:",
+    // The artwork read from a recording's tag, and the one kept for offline, are shown from object URLs.
+    `img-src ${mediaSources(config, ["'self'", 'blob:'])}`,
+    `media-src ${mediaSources(config, ["'self'"])}`,
     `connect-src ${sources(connect)}`,
     // The app's own error page shows in the same frame as the policy page.
     `frame-src ${sources([config.privacy.privacyPolicyUrl])}`,

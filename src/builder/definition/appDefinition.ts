@@ -179,6 +179,7 @@ export function buildAppDefinition(config: Configuration): AppDefinition {
         new PodcastPageDefinition({
           ...adPage(route, 0xf3c9, title),
           feedUrl: config.podcastFeeds[route] ?? '',
+          mediaHosts: config.mediaHosts,
         }),
       ),
     );

@@ -62,3 +62,38 @@ describe('configuration addresses', () => {
     );
   });
 });
+
+describe('mediaHosts', () => {
+  const withMediaHosts = (mediaHosts: unknown) => ({ ...__APP_CONFIG__, mediaHosts });
+
+  it('is optional: none given is an empty list', () => {
+    const { mediaHosts: _, ...without } = __APP_CONFIG__;
+    expect(validateConfiguration(without, podcastRoutes).mediaHosts).toEqual([]);
+  });
+
+  it.each([
+    ['an https origin', 'https://media.example', true],
+    ['an http origin with a port', 'http://127.0.0.1:8080', true],
+    ['an address with a path', 'https://media.example/episodes', false],
+    ['an origin with a trailing slash', 'https://media.example/', false],
+    ['the default port written out', 'https://media.example:443', false],
+    ['capitals the browser would lower', 'https://Media.example', false],
+    ['credentials', 'https://user@media.example', false],
+    ['a bare host', 'media.example', false],
+    ['another scheme', 'ftp://media.example', false],
+    ['a wildcard', 'https://*.example', false],
+    ['a path on the app', '/demo', false],
+    ['not a text', 42, false],
+  ])('%s: %j is accepted: %s', (_, host, accepted) => {
+    const config = withMediaHosts(['https://cdn.example', host]);
+    if (accepted)
+      expect(validateConfiguration(config, podcastRoutes).mediaHosts).toEqual(['https://cdn.example', host]);
+    else expect(() => validateConfiguration(config, podcastRoutes)).toThrow('"mediaHosts[1]" must be');
+  });
+
+  it('must be a list', () => {
+    expect(() => validateConfiguration(withMediaHosts('https://media.example'), podcastRoutes)).toThrow(
+      '"mediaHosts" must be a list of origins',
+    );
+  });
+});

@@ -19,6 +19,11 @@ export interface Configuration {
   readonly developerPageUrl: string;
   /** Feed address per podcast page route. */
   readonly podcastFeeds: Readonly<Record<string, string>>;
+  /**
+   * Origins of the hosts that serve the feeds' episodes and artwork, beyond what every host may: plain http from
+   * such a host plays and shows, and artwork of such a host can be kept for offline. Empty when not given.
+   */
+  readonly mediaHosts: readonly string[];
   /** Firebase web options; a `measurementId` among them also sends the analytics events to Firebase Analytics. */
   readonly firebase: Readonly<Record<string, string>> & { readonly measurementId?: string };
 }
@@ -63,6 +68,29 @@ function isAddress(value: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Scheme, host and port only, the host of plain name characters: anything else could change a content security
+ * policy that names it (a ";" is a legal host character, a "*" stands for many hosts).
+ */
+export const plainOrigin = /^https?:\/\/[a-z0-9.-]+(:\d+)?$/;
+
+/** An origin as the browser writes it ("https://cdn.example": no path, no default port, lower case). */
+const isOrigin = (value: string) =>
+  plainOrigin.test(value) && URL.canParse(value) && new URL(value).origin === value;
+
+function originsAt(obj: Record<string, Json>, key: string): string[] {
+  const value = obj[key] ?? [];
+  if (!Array.isArray(value)) throw new ConfigurationError(key, 'must be a list of origins');
+  return value.map((origin: Json, index) => {
+    if (typeof origin !== 'string' || !isOrigin(origin))
+      throw new ConfigurationError(
+        `${key}[${index}]`,
+        'must be an http(s) origin as a browser writes it, such as https://media.example: lower case, no path, no default port',
+      );
+    return origin;
+  });
 }
 
 function objectAt(raw: Json, field: string): Record<string, Json> {
@@ -199,6 +227,7 @@ export function validateConfiguration(raw: Json, podcastRoutes: readonly string[
     storeDetailsUrl: addressAt(root, 'storeDetailsUrl', ''),
     developerPageUrl: addressAt(root, 'developerPageUrl', ''),
     podcastFeeds,
+    mediaHosts: originsAt(root, 'mediaHosts'),
     firebase: firebaseOptions,
   };
 }

@@ -348,10 +348,13 @@ export class PodcastPageDefinition extends PageDefinition {
   readonly kindLabel = 'Podcast page';
   readonly typeName = 'PodcastPageDefinition';
   readonly feedUrl: string;
+  /** Origins of the hosts of the feed's episodes and artwork that the configuration names. */
+  readonly mediaHosts: readonly string[];
 
-  constructor(fields: PageFields & { feedUrl: string }) {
+  constructor(fields: PageFields & { feedUrl: string; mediaHosts: readonly string[] }) {
     super(fields);
     this.feedUrl = fields.feedUrl;
+    this.mediaHosts = fields.mediaHosts;
   }
 }
 

@@ -60,7 +60,7 @@ export function EpisodePage({ page, podcast, index, player }: EpisodePageProps) 
   return (
     <PageFrame page={page}>
       <AudioPlayerCubitContext.Provider value={player}>
-        <EpisodeBody podcast={podcast} player={player} />
+        <EpisodeBody page={page} podcast={podcast} player={player} />
         <PlayerErrorSnackBar />
       </AudioPlayerCubitContext.Provider>
     </PageFrame>
@@ -73,9 +73,15 @@ const selectBody = (s: AudioPlayerState) => ({
   currentIndex: s.currentIndex,
 });
 
-function EpisodeBody({ podcast, player }: { podcast: Podcast; player: PodcastPlayerCubit }) {
+interface BodyProps {
+  readonly page: PodcastPageDefinition;
+  readonly podcast: Podcast;
+  readonly player: PodcastPlayerCubit;
+}
+
+function EpisodeBody({ page, podcast, player }: BodyProps) {
   const { tracksStatus } = useCubit(player, selectBody, fieldsEqual);
-  if (tracksStatus === 'tracksLoaded') return <EpisodeLayout podcast={podcast} player={player} />;
+  if (tracksStatus === 'tracksLoaded') return <EpisodeLayout page={page} podcast={podcast} player={player} />;
   if (tracksStatus === 'tracksError') {
     const { error } = player.state;
     return (
@@ -91,14 +97,14 @@ function EpisodeBody({ podcast, player }: { podcast: Podcast; player: PodcastPla
 
 const selectShown = (s: AudioPlayerState) => (s.attached ? s.currentIndex : s.selectedIndex);
 
-function EpisodeLayout({ podcast, player }: { podcast: Podcast; player: PodcastPlayerCubit }) {
+function EpisodeLayout({ page, podcast, player }: BodyProps) {
   const { clock } = usePlatform();
   // Holds no resources: a plain state value, kept across renders.
   const [panel] = useState(() => new PanelController(clock));
   const scheme = useTheme().app.colorScheme;
   const shown = useCubit(player, selectShown);
   const episode = podcast.episodes[shown];
-  const artwork = useCachedImage(episode?.iTunesImageUrl ?? podcast.podcastCoverUrl);
+  const artwork = useCachedImage(episode?.iTunesImageUrl ?? podcast.podcastCoverUrl, page);
   return (
     <Box sx={{ flex: 1, minBlockSize: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minBlockSize: 0, position: 'relative', display: 'grid', placeItems: 'center' }}>
