@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import {
   routes,
   trackRows,
 } from './support/audio';
-import { installForOffline, offlineState, recording, recordingsTotal } from './support/offline';
+import { installForOffline, lengthOf, offlineState, recording, recordingsTotal } from './support/offline';
 import { answeredConsentNoAds } from './support/ads';
 import { developerLines } from './support/developerLog';
 
@@ -84,6 +85,60 @@ test.describe('offline after the first visit', () => {
     await page.goto('/about');
     await expect(page.getByLabel('About page')).toBeVisible();
     expect(problems).toEqual([]);
+  });
+
+  test('offline, a kept recording answers each range as the server does, 416 for one it cannot satisfy', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await installForOffline(page);
+    const length = await lengthOf(baseURL ?? '', track3);
+    const ranges = [
+      'bytes=100-199',
+      'bytes=0-',
+      `bytes=${length - 1}-`,
+      'bytes=0-999999999',
+      'bytes=-10',
+      'bytes=-999999999',
+      'bytes=999999999-',
+      `bytes=${length}-`,
+      'bytes=-0',
+    ];
+    const fromServer = await Promise.all(
+      ranges.map(async (range) => {
+        const response = await fetch(new URL(track3, baseURL), { headers: { range } });
+        const body = Buffer.from(await response.arrayBuffer());
+        return {
+          range,
+          status: response.status,
+          contentRange: response.headers.get('content-range'),
+          sha256: createHash('sha256').update(body).digest('hex'),
+        };
+      }),
+    );
+    expect(fromServer).toContainEqual(
+      expect.objectContaining({ range: 'bytes=999999999-', status: 416, contentRange: `bytes */${length}` }),
+    );
+
+    await context.setOffline(true);
+    const offline = await page.evaluate(
+      ({ url, ranges }) =>
+        Promise.all(
+          ranges.map(async (range) => {
+            const response = await fetch(url, { headers: { range } });
+            const digest = await crypto.subtle.digest('SHA-256', await response.arrayBuffer());
+            return {
+              range,
+              status: response.status,
+              contentRange: response.headers.get('content-range'),
+              sha256: [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join(''),
+            };
+          }),
+        ),
+      { url: track3, ranges },
+    );
+    expect(offline).toEqual(fromServer);
   });
 
   test('offline, the audio page plays row 3 and a seek to the middle lands there', async ({

@@ -131,6 +131,32 @@ test.describe('recordings from a faulty server', () => {
     await expect(notice).toHaveCount(0);
   });
 
+  test('a recording that stops sending is given up after 30 s without bytes; the others are kept, and it is on Retry', async ({
+    page,
+    faulty,
+  }) => {
+    // The deadline is the real one: the run waits it out once.
+    test.setTimeout(100_000);
+    faulty.breakFile(recording(3), 'stall');
+    await page.goto(`${faulty.origin}/`);
+    await expect.poll(() => faulty.requestsFor(recording(3)), { timeout: 20_000 }).toBeGreaterThan(0);
+    const stalledAt = Date.now();
+    await expect.poll(async () => (await recordingsState(page))?.kind, { timeout: 60_000 }).toMatch(settled);
+    expect(Date.now() - stalledAt).toBeGreaterThanOrEqual(29_000);
+    expect(await recordingsState(page)).toEqual({
+      kind: 'failed',
+      done: recordingsTotal - 1,
+      total: recordingsTotal,
+      failed: [{ url: recording(3), reason: 'no bytes for 30 s' }],
+    });
+
+    faulty.mendAll();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect
+      .poll(() => recordingsState(page), { timeout: 20_000 })
+      .toEqual({ kind: 'ready', total: recordingsTotal, fetched: 1 });
+  });
+
   test('failed recordings are tried again by themselves after a pause, and on Retry', async ({
     page,
     faulty,

@@ -10,7 +10,9 @@ export type Fault =
   /** 200 with half the bytes and a length that says so. */
   | 'halfBody'
   /** 200 announcing the whole length, then the connection drops half-way. */
-  | 'cutConnection';
+  | 'cutConnection'
+  /** 200 announcing the whole length, half the bytes, then nothing more on a connection kept open. */
+  | 'stall';
 
 export interface FaultyServer {
   readonly origin: string;
@@ -72,7 +74,8 @@ async function answerBroken(upstream: string, path: string, fault: Fault, res: S
     return;
   }
   res.writeHead(200, { 'content-type': type, 'content-length': bytes.length });
-  res.write(half, () => res.destroy());
+  if (fault === 'stall') res.write(half);
+  else res.write(half, () => res.destroy());
 }
 
 /**

@@ -10,13 +10,12 @@ import {
   PrecacheRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
-import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { browserClock } from './clock';
+import { createKeptRecordings } from './keptRecordings';
 import {
-  type FailedRecording,
   type OfflineRecording,
   type PageToWorker,
-  type RecordingsStatus,
   type WorkerToPage,
   recordingsCacheName,
 } from './offlineProtocol';
@@ -24,14 +23,17 @@ import {
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 declare const __OFFLINE_RECORDINGS__: readonly OfflineRecording[];
 
-const recordings = __OFFLINE_RECORDINGS__.map((r) => ({
-  ...r,
-  url: new URL(r.url, self.registration.scope).href,
-}));
-type Recording = (typeof recordings)[number];
-const recordingByUrl = new Map(recordings.map((r) => [r.url, r]));
-/** The revision is part of the key, so a changed recording is fetched again under the same address. */
-const cacheKey = (r: Recording) => `${r.url}?revision=${r.revision}`;
+const recordings = createKeptRecordings(
+  __OFFLINE_RECORDINGS__.map((r) => ({ ...r, url: new URL(r.url, self.registration.scope).href })),
+  {
+    openCache: () => caches.open(recordingsCacheName),
+    fetch: (url, init) => fetch(url, init),
+    // Older workers have no storage estimate.
+    estimateStorage: 'storage' in navigator ? () => navigator.storage.estimate() : undefined,
+    clock: browserClock,
+    publish: (status) => tellWindows({ type: 'RECORDINGS_STATUS', status }),
+  },
+);
 
 const precache = new PrecacheController();
 precache.addToCacheList(self.__WB_MANIFEST);
@@ -42,14 +44,9 @@ registerRoute(
   new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: [/\/[^/]*\.[^/]*$/] }),
 );
 registerRoute(
-  ({ url }) => recordingByUrl.has(url.origin + url.pathname),
-  async ({ request, url }) => {
-    const recording = recordingByUrl.get(url.origin + url.pathname);
-    const kept = recording && (await keptCopy(await caches.open(recordingsCacheName), recording));
-    if (!kept) return fetch(request);
-    // Without a Range header the whole file is the answer (the range helper would refuse it with a 416).
-    return request.headers.has('range') ? createPartialResponse(request, kept) : kept;
-  },
+  ({ url }) => recordings.has(url.origin + url.pathname),
+  async ({ request, url }) =>
+    (await recordings.answer(url.origin + url.pathname, request.headers.get('range'))) ?? fetch(request),
 );
 
 // A window that opened before this version took over runs the previous version's code, which loads its pages'
@@ -84,7 +81,7 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(Promise.all([retirePreviousVersion(), dropOtherRecordings()]));
+  event.waitUntil(Promise.all([retirePreviousVersion(), recordings.dropOthers()]));
 });
 
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
@@ -92,7 +89,7 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
   if (message?.type === 'SKIP_WAITING') void self.skipWaiting();
   // Every page says this when it starts, which is also when a window of the previous version may have gone.
   else if (message?.type === 'KEEP_RECORDINGS')
-    event.waitUntil(Promise.all([keepRecordings(), dropPreviousVersionIfUnused()]));
+    event.waitUntil(Promise.all([recordings.keep(), dropPreviousVersionIfUnused()]));
 });
 
 // Kept in storage: the worker is stopped when idle and forgets everything else.
@@ -119,112 +116,4 @@ async function dropPreviousVersionIfUnused(): Promise<void> {
   const current = new Set(precache.getURLsToCacheKeys().values());
   for (const request of await cache.keys()) if (!current.has(request.url)) await cache.delete(request);
   await store.delete(retiringWindowsKey);
-}
-
-async function dropOtherRecordings(): Promise<void> {
-  const cache = await caches.open(recordingsCacheName);
-  const current = new Set(recordings.map(cacheKey));
-  for (const request of await cache.keys()) if (!current.has(request.url)) await cache.delete(request);
-}
-
-const isAudio = (response: Response) => /^audio\//i.test(response.headers.get('content-type') ?? '');
-
-/**
- * The kept copy of `r`, when it is whole. What a captive portal, a cut connection or an older version stored
- * may be an HTML page or a part of the file; such a copy is not served and is fetched again.
- */
-async function keptCopy(cache: Cache, r: Recording): Promise<Response | undefined> {
-  const kept = await cache.match(cacheKey(r));
-  // The cache hands the body over as a blob without reading its bytes (Chromium: 5 ms for 200 MB), so checking
-  // every copy on each start is cheap.
-  return kept && isAudio(kept) && (await kept.clone().blob()).size === r.size ? kept : undefined;
-}
-
-const hex = (digest: ArrayBuffer) =>
-  [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-
-/** Keeps `r` only when the answer is its very bytes; throws with the reason otherwise. */
-async function download(cache: Cache, r: Recording): Promise<void> {
-  // A full response, never a range: the cached copy must hold every byte.
-  const response = await fetch(r.url, { cache: 'no-cache' });
-  if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-  if (!isAudio(response))
-    throw new Error(`not audio but ${response.headers.get('content-type') ?? 'untyped'}`);
-  const bytes = await response.arrayBuffer();
-  if (bytes.byteLength !== r.size) throw new Error(`${bytes.byteLength} of ${r.size} bytes`);
-  if (hex(await crypto.subtle.digest('SHA-256', bytes)) !== r.revision)
-    throw new Error('other bytes than shipped');
-  const headers = {
-    'content-type': response.headers.get('content-type') ?? '',
-    'content-length': `${r.size}`,
-  };
-  await cache.put(cacheKey(r), new Response(bytes, { headers }));
-}
-
-let status: RecordingsStatus = { kind: 'checking' };
-let running: Promise<void> | undefined;
-
-async function publish(next: RecordingsStatus): Promise<void> {
-  status = next;
-  await tellWindows({ type: 'RECORDINGS_STATUS', status });
-}
-
-/** One run at a time, however many pages ask; a page that asks during a run gets the current status. */
-function keepRecordings(): Promise<void> {
-  if (running) return publish(status);
-  running = fillRecordings().finally(() => (running = undefined));
-  return running;
-}
-
-async function freeBytes(): Promise<number> {
-  // Older workers have no storage estimate; then only a failing put tells.
-  if (!('storage' in navigator)) return Number.POSITIVE_INFINITY;
-  const { quota, usage = 0 } = await navigator.storage.estimate();
-  return quota === undefined ? Number.POSITIVE_INFINITY : Math.max(0, quota - usage);
-}
-
-const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';
-const bytesOf = (list: readonly Recording[]) => list.reduce((sum, r) => sum + r.size, 0);
-
-/** Each recording on its own: a failure is noted and the next one is tried. */
-async function fillRecordings(): Promise<void> {
-  const cache = await caches.open(recordingsCacheName);
-  const total = recordings.length;
-  const missing: Recording[] = [];
-  for (const r of recordings) if (!(await keptCopy(cache, r))) missing.push(r);
-  if (missing.length === 0) return publish({ kind: 'ready', total, fetched: 0 });
-
-  const fetched = new Set<Recording>();
-  const done = () => total - missing.length + fetched.size;
-  const quotaExceeded = () =>
-    publish({
-      kind: 'quotaExceeded',
-      done: done(),
-      total,
-      neededBytes: bytesOf(missing.filter((r) => !fetched.has(r))),
-    });
-  // Checked first so a device without room does not download hundreds of megabytes only to fail at the end.
-  // The estimate can be generous (Chromium's test quota override is not reflected in it), hence the check on put.
-  if ((await freeBytes()) < bytesOf(missing)) return quotaExceeded();
-
-  await publish({ kind: 'downloading', done: done(), total });
-  const failed: FailedRecording[] = [];
-  for (const r of missing) {
-    try {
-      // Whatever is stored under the key is not whole (else it would not be missing).
-      await cache.delete(cacheKey(r));
-      await download(cache, r);
-      fetched.add(r);
-    } catch (error) {
-      if (isQuotaError(error)) return quotaExceeded();
-      const reason = error instanceof Error ? error.message : String(error);
-      failed.push({ url: new URL(r.url).pathname, reason });
-    }
-    await publish({ kind: 'downloading', done: done(), total });
-  }
-  await publish(
-    failed.length > 0
-      ? { kind: 'failed', done: done(), total, failed }
-      : { kind: 'ready', total, fetched: fetched.size },
-  );
 }

@@ -1,6 +1,7 @@
 /**
- * The part of Cache Storage the file cache uses, in memory: named caches of responses by request URL. Like the
- * browser's, `match` answers with a new response each time and `put` reads the body it is given.
+ * The part of Cache Storage the file cache and the kept recordings use, in memory: named caches of responses by
+ * request URL. Like the browser's, `match` answers with a new response each time and `put` reads the body it is
+ * given.
  */
 export class MemoryCacheStorage implements Pick<CacheStorage, 'open'> {
   readonly caches = new Map<string, MemoryCache>();
@@ -36,6 +37,10 @@ export class MemoryCache {
 
   async delete(request: RequestInfo | URL): Promise<boolean> {
     return this.entries.delete(urlOf(request));
+  }
+
+  async keys(): Promise<readonly Request[]> {
+    return [...this.entries.keys()].map((url) => new Request(url));
   }
 }
 
