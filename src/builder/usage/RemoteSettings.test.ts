@@ -46,6 +46,13 @@ describe('RemoteSettings.applyReply', () => {
       { isEnabled: false, error: 'TypeError' },
     ],
     ['a fractional delay', { interstitialDelay: 1.5 }, { error: 'TypeError' }],
+    ['a zero delay', { interstitialDelay: 0 }, { delays: [0] }],
+    // A negative delay would let an interstitial come before every navigation.
+    [
+      'a negative delay after a good "isEnabled"',
+      { isEnabled: false, interstitialDelay: -1, splashDelayMin: 1, splashDelayMax: 1 },
+      { isEnabled: false, error: 'RangeError' },
+    ],
     ['a delay beyond exact integers', { interstitialDelay: 2 ** 60 }, { error: 'TypeError' }],
     ['a text splash bound', { splashDelayMin: '1', splashDelayMax: 2 }, { error: 'TypeError' }],
     [

@@ -65,7 +65,13 @@ export class RemoteSettings {
       this.#isEnabled = isEnabled;
     }
     const delay = values.interstitialDelay;
-    if (delay != null) this.interstitial.setDelayFromReply(integerAt('interstitialDelay', delay));
+    if (delay != null) {
+      const delayMs = integerAt('interstitialDelay', delay);
+      // A negative delay would let an interstitial come before every navigation.
+      if (delayMs < 0)
+        throw new RangeError(`The reply's "interstitialDelay" must not be negative: ${delayMs}`);
+      this.interstitial.setDelayFromReply(delayMs);
+    }
     const min = values.splashDelayMin;
     const max = values.splashDelayMax;
     if (min != null && max != null) {
