@@ -69,7 +69,9 @@ export class UsageReporter implements AppLifecycleObserver {
     });
     logs.console(`Ping url -> ${url}`);
     try {
-      const reply: unknown = JSON.parse(await replyText(await http.get(url)));
+      // A reply of any status may carry settings.
+      const response = await http.get(url, { maxBytes: maxReplyBytes, anyStatus: true });
+      const reply: unknown = JSON.parse(await replyText(response));
       logs.console(JSON.stringify(reply));
       this.remoteSettings.applyReply(reply);
     } catch (error) {
@@ -139,12 +141,9 @@ export class UsageReporter implements AppLifecycleObserver {
   }
 }
 
-/** The reply as text in the charset it names, Latin-1 when it names none; refused when too large. */
+/** The reply as text in the charset it names, Latin-1 when it names none. */
 async function replyText(response: HttpResponse): Promise<string> {
-  const declared = Number(response.headers('content-length'));
-  if (declared > maxReplyBytes) throw new RangeError(`The reply is too large: ${declared} bytes`);
   const body = await response.bytes();
-  if (body.length > maxReplyBytes) throw new RangeError(`The reply is too large: ${body.length} bytes`);
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(response.headers('content-type') ?? '')?.[1];
   // The WHATWG "latin1" label decodes windows-1252, so true Latin-1 is mapped byte by byte.
   if (charset === undefined) return Array.from(body, (byte) => String.fromCharCode(byte)).join('');
