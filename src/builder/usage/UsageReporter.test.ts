@@ -193,6 +193,27 @@ describe('ping replies', () => {
     expect({ isEnabled: reporter.remoteSettings.isEnabled, delays }).toEqual(expected);
   });
 
+  it.each<[string, string, number[], RegExp | undefined]>([
+    [
+      'a fraction',
+      '{"interstitialDelay": 60000.0}',
+      [],
+      /^TypeError: The reply's "interstitialDelay" is not an integer: 60000.0$/,
+    ],
+    [
+      'an exponent',
+      '{"interstitialDelay": 6e4}',
+      [],
+      /^TypeError: The reply's "interstitialDelay" is not an integer: 6e4$/,
+    ],
+    ['no fraction nor exponent', '{"interstitialDelay": 60000}', [60000], undefined],
+  ])('decides an integer from the number as written: %s', async (_name, body, applied, error) => {
+    const { logs, delays } = reporterWith(answering({ body }));
+    await settle();
+    expect(delays).toEqual(applied);
+    expect(logs.consoleLines.slice(2)).toEqual(error ? [expect.stringMatching(error)] : []);
+  });
+
   it.each<[string, FakeReply, string]>([
     [
       'the charset it names',

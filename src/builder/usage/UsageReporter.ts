@@ -3,6 +3,7 @@ import type { HttpResponse } from '../../platform/http';
 import type { AppLifecycleObserver, AppLifecycleState } from '../../platform/lifecycle';
 import type { Platform } from '../../platform/platform';
 import type { UsageEndpointSettings } from '../definition/records';
+import { JsonReply } from './JsonReply';
 import { RemoteSettings, type InterstitialDelayTarget } from './RemoteSettings';
 
 export const pingPath = '/v3/ping/';
@@ -71,8 +72,8 @@ export class UsageReporter implements AppLifecycleObserver {
     try {
       // A reply of any status may carry settings.
       const response = await http.get(url, { maxBytes: maxReplyBytes, anyStatus: true });
-      const reply: unknown = JSON.parse(await replyText(response));
-      logs.console(JSON.stringify(reply));
+      const reply = new JsonReply(await replyText(response));
+      logs.console(JSON.stringify(reply.value));
       this.remoteSettings.applyReply(reply);
     } catch (error) {
       logs.console(String(error));
