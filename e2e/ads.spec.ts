@@ -85,6 +85,59 @@ test.describe('ads', () => {
     );
   });
 
+  test.describe('with the ping replies of a test', () => {
+    // Requests a service worker makes are not routed.
+    test.use({ serviceWorkers: 'block' });
+
+    test('a reply of status 500 whose body turns "isEnabled" off stops interstitials', async ({ page }) => {
+      await consentGivenEarlier(page);
+      await page.route('**/v3/ping/**', (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{"isEnabled": false}' }),
+      );
+      const consoleLines = consoleOf(page);
+      await page.goto('/');
+      await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+      await expect.poll(() => consoleLines).toContain('{"isEnabled":false}');
+      await page.waitForTimeout(interstitialLoadedMs);
+      await page.getByRole('button', { name: audioTitle }).click();
+      await expect(visiblePage(page, 'Audio player page')).toBeVisible();
+      await expect(interstitial(page)).toHaveCount(0);
+      expect((await developerLines(page)).filter((l) => l === navigationToAudio)).toHaveLength(1);
+    });
+
+    test('the delay is refused, so going back right after an interstitial shows none and is not held', async ({
+      page,
+    }) => {
+      await consentGivenEarlier(page);
+      await page.route('**/v3/ping/**', (route) =>
+        route.fulfill({ contentType: 'application/json', body: '{"interstitialDelay": -1}' }),
+      );
+      const consoleLines = consoleOf(page);
+      await page.goto('/');
+      await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+      await expect.poll(() => consoleLines).toContain('{"interstitialDelay":-1}');
+      await page.waitForTimeout(interstitialLoadedMs);
+      await page.getByRole('button', { name: audioTitle }).click();
+      await interstitial(page).getByRole('button', { name: 'Close' }).click();
+      await expect(visiblePage(page, 'Audio player page')).toBeVisible();
+      // The unit has a new ad by now.
+      await page.waitForTimeout(interstitialLoadedMs);
+
+      await page.goBack();
+      await expect(visiblePage(page, 'Dashboard page')).toBeVisible();
+      expect(pathOf(page)).toBe(routes.dashboard);
+      // The pop's own event comes at once: no interstitial took the pop over.
+      await expect
+        .poll(async () => (await developerLines(page)).filter((l) => l === navigationToAudio))
+        .toHaveLength(2);
+      await expect(interstitial(page)).toHaveCount(0);
+
+      await page.getByRole('button', { name: audioTitle }).click();
+      await expect(visiblePage(page, 'Audio player page')).toBeVisible();
+      await expect(interstitial(page)).toHaveCount(0);
+    });
+  });
+
   test('the audio player page has the banner strip with its test creative at the bottom', async ({
     page,
   }, testInfo) => {

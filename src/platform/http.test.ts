@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { createFetchHttpClient, DEFAULT_HTTP_TIMEOUT_MS, HttpError } from './http';
 import { FakeClock } from './testing/FakeClock';
@@ -91,6 +93,71 @@ describe('createFetchHttpClient', () => {
     const reading = settle(response.bytes());
     clock.advance(50);
     expect(await reading).toMatchObject({ kind: 'timeout' });
+  });
+
+  it('stops reading a body at maxBytes, and reads none of one declared longer', async () => {
+    const chunk = new Uint8Array(64 * 1024);
+    const total = 300 * 1024 * 1024;
+    const served = (declared?: number) => {
+      const seen = { pulled: 0, cancelled: false };
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            if (seen.pulled >= total) return controller.close();
+            seen.pulled += chunk.length;
+            controller.enqueue(chunk);
+          },
+          cancel: () => void (seen.cancelled = true),
+        },
+        { highWaterMark: 0 },
+      );
+      const headers = declared === undefined ? undefined : { 'Content-Length': String(declared) };
+      return { seen, fetchImpl: async () => new Response(body, { headers }) };
+    };
+    for (const [declared, pulledAtMost] of [
+      [undefined, 2 * chunk.length],
+      [total, 0],
+    ] as const) {
+      const { seen, fetchImpl } = served(declared);
+      const response = await createFetchHttpClient(fetchImpl, new FakeClock()).get('https://x.test/big', {
+        maxBytes: 100_000,
+      });
+      expect(await settle(response.bytes())).toMatchObject({ kind: 'tooLarge' });
+      expect(seen.pulled).toBeLessThanOrEqual(pulledAtMost);
+      expect(seen.cancelled).toBe(true);
+    }
+  });
+
+  it('hangs up on a server that sends more than maxBytes', async () => {
+    const total = 300 * 1024 * 1024;
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    let sent = 0;
+    let hungUp: () => void = () => {};
+    const closed = new Promise<void>((resolve) => (hungUp = resolve));
+    const server = createServer((_request, reply) => {
+      reply.on('close', hungUp);
+      const write = () => {
+        while (sent < total && !reply.destroyed) {
+          sent += chunk.length;
+          if (!reply.write(chunk)) return void reply.once('drain', write);
+        }
+        reply.end();
+      };
+      write();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const response = await createFetchHttpClient().get(`http://127.0.0.1:${port}/ping`, {
+        maxBytes: 65_536,
+      });
+      expect(await settle(response.text())).toMatchObject({ kind: 'tooLarge' });
+      await closed;
+      expect(sent).toBeLessThan(total / 10);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 
   it("rejects with an unclassified AbortError when the caller's signal aborts", async () => {

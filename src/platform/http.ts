@@ -7,6 +7,13 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /**
+   * Reading the body stops once it holds more than this many bytes, or at once when the reply declares more:
+   * the read then rejects with an `HttpError` of kind "tooLarge".
+   */
+  maxBytes?: number;
+  /** Resolve with a reply of any status, not only 2xx, so its body can be read. */
+  anyStatus?: boolean;
 }
 
 export interface HttpResponse {
@@ -19,13 +26,13 @@ export interface HttpResponse {
 
 export interface HttpClient {
   /**
-   * Resolves with a 2xx response; rejects with an `HttpError` for a time-out, a connection failure or any other
-   * status, and with a DOMException "AbortError" when the caller's signal aborts.
+   * Resolves with a 2xx response (any response with `anyStatus`); rejects with an `HttpError` for a time-out, a
+   * connection failure or any other status, and with a DOMException "AbortError" when the caller's signal aborts.
    */
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
-export type HttpErrorKind = 'timeout' | 'connection' | 'status';
+export type HttpErrorKind = 'timeout' | 'connection' | 'status' | 'tooLarge';
 
 export class HttpError extends Error {
   override readonly name = 'HttpError';
@@ -44,6 +51,13 @@ export const isSuccessStatus = (status: number): boolean => status >= 200 && sta
 export const statusError = (status: number): HttpError =>
   new HttpError('status', `HTTP status ${status}`, { status });
 
+export const tooLargeError = (maxBytes: number): HttpError =>
+  new HttpError('tooLarge', `The body is larger than ${maxBytes} bytes`);
+
+/** Whether a reply's Content-Length already passes `maxBytes`, so none of its body need be read. */
+export const declaresMore = (contentLength: string | null, maxBytes: number): boolean =>
+  Number(contentLength) > maxBytes;
+
 export const abortError = (): DOMException => new DOMException('The request was aborted.', 'AbortError');
 
 export function createFetchHttpClient(
@@ -51,7 +65,7 @@ export function createFetchHttpClient(
   clock: Clock = browserClock,
 ): HttpClient {
   return {
-    async get(url, { timeoutMs = DEFAULT_HTTP_TIMEOUT_MS, headers, signal } = {}) {
+    async get(url, { timeoutMs = DEFAULT_HTTP_TIMEOUT_MS, headers, signal, maxBytes, anyStatus } = {}) {
       if (signal?.aborted) throw abortError();
       const controller = new AbortController();
       let timedOut = false;
@@ -93,18 +107,48 @@ export function createFetchHttpClient(
         finish();
         throw classify(error);
       }
-      if (!isSuccessStatus(response.status)) {
+      if (!anyStatus && !isSuccessStatus(response.status)) {
         finish();
         response.body?.cancel().catch(() => {});
         throw statusError(response.status);
       }
+      const bytes = () =>
+        readBody(async () =>
+          maxBytes === undefined
+            ? new Uint8Array(await response.arrayBuffer())
+            : readAtMost(response, maxBytes),
+        );
       return {
         status: response.status,
         url: response.url || url,
         headers: (name) => response.headers.get(name),
-        text: () => readBody(() => response.text()),
-        bytes: () => readBody(async () => new Uint8Array(await response.arrayBuffer())),
+        text: async () => new TextDecoder().decode(await bytes()),
+        bytes,
       };
     },
   };
+}
+
+/** The body, unless it holds more than `maxBytes`: then the rest is left unread and the connection dropped. */
+async function readAtMost(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  const refuse = (): never => {
+    reader?.cancel().catch(() => {});
+    throw tooLargeError(maxBytes);
+  };
+  if (declaresMore(response.headers.get('content-length'), maxBytes)) refuse();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (let read = await reader?.read(); read && !read.done; read = await reader?.read()) {
+    length += read.value.length;
+    if (length > maxBytes) refuse();
+    chunks.push(read.value);
+  }
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
 }

@@ -152,6 +152,20 @@ describe('InterstitialManager.beforeNavigate', () => {
     expect([h.shownUnit(), h.manager.lastShownUnit]).toEqual([1, h.units[1]]);
   });
 
+  it('restarts the pacing when the only unit shows again', async () => {
+    const h = harness();
+    h.load();
+    await h.showAndClose();
+    h.clock.advance(240_000);
+    await h.showAndClose();
+    h.clock.advance(1);
+    expect(await h.navigate()).toBe(false);
+    h.clock.advance(239_998);
+    expect(await h.navigate()).toBe(false);
+    h.clock.advance(1);
+    expect(await h.navigate()).toBe(true);
+  });
+
   it('starts a load for an idle unit on a navigation it lets through', async () => {
     const h = harness();
     expect(await h.navigate()).toBe(false);

@@ -10,7 +10,6 @@ import { buildRouteTable, PageNavigationObserver } from './routing';
 
 const definition = buildAppDefinition(__APP_CONFIG__);
 const audioPage = definition.findModule(routes.audioPlayer)!.page;
-const aboutPage = definition.findModule(routes.about)!.page;
 
 /** One log of everything that happens, in order, across interceptors, analytics and pushes. */
 function harness() {
@@ -124,9 +123,8 @@ describe('NavigationService.navigate', () => {
 });
 
 describe('a pop back to a page', () => {
-  it('runs the chain for the page that was left without pushing anything', async () => {
-    const { log, service, interceptor } = harness();
-    service.addInterceptor(interceptor('banner'));
+  /** A navigator on the audio page above the about page above the dashboard, reporting pops to `service`. */
+  function stacked(service: NavigationService) {
     const history = new FakeHistory('/');
     const chains: Promise<void>[] = [];
     const navigator = new AppNavigator(
@@ -136,12 +134,42 @@ describe('a pop back to a page', () => {
       definition.startRoute,
       definition.startRoute,
     );
-    void navigator.pushNamed(routes.audioPlayer);
     void navigator.pushNamed(routes.about);
+    void navigator.pushNamed(routes.audioPlayer);
+    return { history, chains, navigator };
+  }
+
+  it('runs the chain for the page that was left without pushing anything', async () => {
+    const { log, service, interceptor } = harness();
+    service.addInterceptor(interceptor('banner'));
+    const { history, chains, navigator } = stacked(service);
 
     history.userBack();
     await Promise.all(chains);
-    expect(log).toEqual(['banner before', ...navigated(aboutPage), 'banner after']);
-    expect(navigator.routes.map((r) => r.name)).toEqual([routes.dashboard, routes.audioPlayer]);
+    expect(log).toEqual(['banner before', ...navigated(audioPage), 'banner after']);
+    expect(navigator.routes.map((r) => r.name)).toEqual([routes.dashboard, routes.about]);
+  });
+
+  it('is never held by an interceptor that takes the chain over', async () => {
+    const { log, service, interceptor } = harness();
+    let proceedLater: (() => void) | undefined;
+    service.addInterceptor(
+      interceptor('ad', async (_page, proceed) => {
+        proceedLater = proceed;
+        return true;
+      }),
+    );
+    const { history, chains, navigator } = stacked(service);
+
+    history.userBack();
+    await Promise.all(chains);
+    expect([navigator.routes.map((r) => r.name), history.currentPath]).toEqual([
+      [routes.dashboard, routes.about],
+      routes.about,
+    ]);
+    expect(log).toEqual(['ad before']);
+    proceedLater?.();
+    expect(log).toEqual(['ad before', ...navigated(audioPage), 'ad after']);
+    expect(navigator.routes.map((r) => r.name)).toEqual([routes.dashboard, routes.about]);
   });
 });

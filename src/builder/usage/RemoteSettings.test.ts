@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonReply } from './JsonReply';
 import { RemoteSettings, SingleSubscriptionStream } from './RemoteSettings';
 
 function settingsWith(random = () => 0.5) {
@@ -6,9 +7,10 @@ function settingsWith(random = () => 0.5) {
   const splash: number[] = [];
   const settings = new RemoteSettings({ setDelayFromReply: (ms) => delays.push(ms) }, random);
   settings.splashDelays.listen((ms) => splash.push(ms));
-  const apply = (reply: unknown) => {
+  /** Applies the reply of JSON text `text`; the name of the error it throws, if any. */
+  const apply = (text: string) => {
     try {
-      settings.applyReply(reply);
+      settings.applyReply(new JsonReply(text));
       return undefined;
     } catch (error) {
       return (error as Error).name;
@@ -18,49 +20,97 @@ function settingsWith(random = () => 0.5) {
 }
 
 describe('RemoteSettings.applyReply', () => {
-  it.each<[string, unknown, { isEnabled?: boolean; delays?: number[]; splash?: number[]; error?: string }]>([
-    ['"isEnabled" false', { isEnabled: false }, { isEnabled: false }],
-    ['a delay', { interstitialDelay: 60000 }, { delays: [60000] }],
-    ['splash 1000 to 1000', { splashDelayMin: 1000, splashDelayMax: 1000 }, { splash: [1000] }],
-    ['only a splash minimum', { splashDelayMin: 1000 }, {}],
+  it.each<[string, string, { isEnabled?: boolean; delays?: number[]; splash?: number[]; error?: string }]>([
+    ['"isEnabled" false', '{"isEnabled": false}', { isEnabled: false }],
+    ['a delay', '{"interstitialDelay": 60000}', { delays: [60000] }],
+    ['splash 1000 to 1000', '{"splashDelayMin": 1000, "splashDelayMax": 1000}', { splash: [1000] }],
+    ['only a splash minimum', '{"splashDelayMin": 1000}', {}],
     [
       'null values, skipped',
-      { isEnabled: null, interstitialDelay: 5000, splashDelayMax: null },
+      '{"isEnabled": null, "interstitialDelay": 5000, "splashDelayMax": null}',
       { delays: [5000] },
     ],
-    ['no known key', { somethingElse: 1 }, {}],
+    ['no known key', '{"somethingElse": 1}', {}],
     [
       'a text "isEnabled" before a good delay',
-      { isEnabled: 'false', interstitialDelay: 60000 },
+      '{"isEnabled": "false", "interstitialDelay": 60000}',
       { error: 'TypeError' },
     ],
     // The keys are read in a fixed order, whatever their order in the text.
     [
       'a numeric "isEnabled" written after the delay',
-      { interstitialDelay: 60000, isEnabled: 1 },
+      '{"interstitialDelay": 60000, "isEnabled": 1}',
       { error: 'TypeError' },
     ],
     [
       'a text delay after a good "isEnabled"',
-      { isEnabled: false, interstitialDelay: '60000', splashDelayMin: 1, splashDelayMax: 1 },
+      '{"isEnabled": false, "interstitialDelay": "60000", "splashDelayMin": 1, "splashDelayMax": 1}',
       { isEnabled: false, error: 'TypeError' },
     ],
-    ['a fractional delay', { interstitialDelay: 1.5 }, { error: 'TypeError' }],
-    ['a delay beyond exact integers', { interstitialDelay: 2 ** 60 }, { error: 'TypeError' }],
-    ['a text splash bound', { splashDelayMin: '1', splashDelayMax: 2 }, { error: 'TypeError' }],
+    ['a fractional delay', '{"interstitialDelay": 1.5}', { error: 'TypeError' }],
+    ['a zero delay', '{"interstitialDelay": 0}', { delays: [0] }],
+    // A negative delay would let an interstitial come before every navigation.
+    [
+      'a negative delay after a good "isEnabled"',
+      '{"isEnabled": false, "interstitialDelay": -1, "splashDelayMin": 1, "splashDelayMax": 1}',
+      { isEnabled: false, error: 'RangeError' },
+    ],
+    ['a delay beyond exact integers', '{"interstitialDelay": 1152921504606846976}', { error: 'TypeError' }],
+    ['a text splash bound', '{"splashDelayMin": "1", "splashDelayMax": 2}', { error: 'TypeError' }],
     [
       'splash max below min',
-      { interstitialDelay: 7, splashDelayMin: 2000, splashDelayMax: 1000 },
+      '{"interstitialDelay": 7, "splashDelayMin": 2000, "splashDelayMax": 1000}',
       { delays: [7], error: 'RangeError' },
     ],
-    ['a splash span of 2^32 + 1', { splashDelayMin: 0, splashDelayMax: 2 ** 32 }, { error: 'RangeError' }],
-    ['a splash span of 2^32', { splashDelayMin: 0, splashDelayMax: 2 ** 32 - 1 }, { splash: [2 ** 31] }],
-    ['a list', [{ isEnabled: false }], { error: 'TypeError' }],
-    ['null', null, { error: 'TypeError' }],
-    ['a text', 'isEnabled', { error: 'TypeError' }],
-  ])('%s', (_name, reply, expected) => {
+    [
+      'a splash span of 2^32 + 1',
+      '{"splashDelayMin": 0, "splashDelayMax": 4294967296}',
+      { error: 'RangeError' },
+    ],
+    ['a splash span of 2^32', '{"splashDelayMin": 0, "splashDelayMax": 4294967295}', { splash: [2 ** 31] }],
+    ['a list', '[{"isEnabled": false}]', { error: 'TypeError' }],
+    ['null', 'null', { error: 'TypeError' }],
+    ['a text', '"isEnabled"', { error: 'TypeError' }],
+    ['not JSON', 'isEnabled=false', { error: 'SyntaxError' }],
+    // An integer is told from the number as written, not from the value it parses to.
+    ['a delay with a fraction of zero', '{"interstitialDelay": 60000.0}', { error: 'TypeError' }],
+    ['a delay with an exponent', '{"interstitialDelay": 6e4}', { error: 'TypeError' }],
+    ['a delay with a signed exponent', '{"interstitialDelay":6E+4 }', { error: 'TypeError' }],
+    ['a negative delay with an exponent', '{"interstitialDelay": -1e0}', { error: 'TypeError' }],
+    [
+      'a splash bound with a fraction of zero',
+      '{"splashDelayMin": 1000, "splashDelayMax": 1000.0}',
+      { error: 'TypeError' },
+    ],
+    ['an escaped key with an exponent', '{"interstitial\\u0044elay": 6e4}', { error: 'TypeError' }],
+    [
+      'the last of a key written twice',
+      '{"interstitialDelay": 5, "interstitialDelay": 1.0}',
+      { error: 'TypeError' },
+    ],
+    [
+      'a key written twice, integer last',
+      '{"interstitialDelay": 1.0, "interstitialDelay": 5}',
+      { delays: [5] },
+    ],
+    [
+      'an integer after the same key nested with a fraction',
+      '{"x": {"interstitialDelay": 1.5}, "interstitialDelay": 60000}',
+      { delays: [60000] },
+    ],
+    [
+      'an integer after texts and lists holding brackets, quotes and numbers',
+      '{"s": "}\\"{,:[", "t": [1.5, {"a": "]", "b": 2e3}], "interstitialDelay" :\n\t60000\r\n}',
+      { delays: [60000] },
+    ],
+    [
+      'an integer as the last member, no space',
+      '{"isEnabled":false,"interstitialDelay":60000}',
+      { isEnabled: false, delays: [60000] },
+    ],
+  ])('%s', (_name, text, expected) => {
     const { settings, delays, splash, apply } = settingsWith();
-    const error = apply(reply);
+    const error = apply(text);
     expect({ isEnabled: settings.isEnabled, delays, splash, error }).toEqual({
       isEnabled: true,
       delays: [],
@@ -72,17 +122,17 @@ describe('RemoteSettings.applyReply', () => {
 
   it('keeps the last applied values; a later reply without a key leaves it', () => {
     const { settings, delays, apply } = settingsWith();
-    apply({ isEnabled: false, interstitialDelay: 60000 });
-    apply({});
+    apply('{"isEnabled": false, "interstitialDelay": 60000}');
+    apply('{}');
     expect(settings.isEnabled).toBe(false);
-    apply({ isEnabled: true, interstitialDelay: 30000 });
+    apply('{"isEnabled": true, "interstitialDelay": 30000}');
     expect([settings.isEnabled, delays]).toEqual([true, [60000, 30000]]);
   });
 
   it('draws the splash delay uniformly from min to max inclusive', () => {
     const draws = [0, 0.5, 0.999999].map((r) => {
       const { splash, apply } = settingsWith(() => r);
-      apply({ splashDelayMin: 1000, splashDelayMax: 3000 });
+      apply('{"splashDelayMin": 1000, "splashDelayMax": 3000}');
       return splash[0];
     });
     expect(draws).toEqual([1000, 2000, 3000]);

@@ -1,3 +1,5 @@
+import type { JsonReply } from './JsonReply';
+
 /** Where a ping reply's interstitial delay goes: the interstitial manager the reporter was given. */
 export interface InterstitialDelayTarget {
   /** A delay from a reply; it wins over the manager's default, whichever comes first. */
@@ -51,27 +53,39 @@ export class RemoteSettings {
   }
 
   /**
-   * Applies one parsed reply, key by key in a fixed order whatever the order in its text; a missing or null
-   * key is skipped. Throws at the first value of the wrong type, leaving the keys before it applied.
+   * Applies one reply, key by key in a fixed order whatever the order in its text; a missing or null key is
+   * skipped. Throws at the first value of the wrong type, leaving the keys before it applied. An integer is
+   * one written without a fraction or an exponent.
    */
-  applyReply(reply: unknown): void {
-    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-      throw new TypeError(`The reply is not a JSON object: ${preview(reply)}`);
+  applyReply(reply: JsonReply): void {
+    const { value } = reply;
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new TypeError(`The reply is not a JSON object: ${preview(value)}`);
     }
-    const values = reply as JsonObject;
+    const values = value as JsonObject;
+    const wrongType = (key: string, expected: string): TypeError =>
+      new TypeError(`The reply's "${key}" is not ${expected}: ${clip(reply.written(key) ?? '')}`);
+    const integerAt = (key: string): number => {
+      const number = values[key];
+      // JSON numbers beyond 2^53 lose their integer value in JavaScript, so they count as the wrong type too.
+      if (typeof number !== 'number' || !Number.isSafeInteger(number) || !isInteger(reply.written(key)))
+        throw wrongType(key, 'an integer');
+      return number;
+    };
     const isEnabled = values.isEnabled;
     if (isEnabled != null) {
-      if (typeof isEnabled !== 'boolean') throw wrongType('isEnabled', 'a boolean', isEnabled);
+      if (typeof isEnabled !== 'boolean') throw wrongType('isEnabled', 'a boolean');
       this.#isEnabled = isEnabled;
     }
-    const delay = values.interstitialDelay;
-    if (delay != null) this.interstitial.setDelayFromReply(integerAt('interstitialDelay', delay));
-    const min = values.splashDelayMin;
-    const max = values.splashDelayMax;
-    if (min != null && max != null) {
-      this.splashDelays.publish(
-        this.#draw(integerAt('splashDelayMin', min), integerAt('splashDelayMax', max)),
-      );
+    if (values.interstitialDelay != null) {
+      const delayMs = integerAt('interstitialDelay');
+      // A negative delay would let an interstitial come before every navigation.
+      if (delayMs < 0)
+        throw new RangeError(`The reply's "interstitialDelay" must not be negative: ${delayMs}`);
+      this.interstitial.setDelayFromReply(delayMs);
+    }
+    if (values.splashDelayMin != null && values.splashDelayMax != null) {
+      this.splashDelays.publish(this.#draw(integerAt('splashDelayMin'), integerAt('splashDelayMax')));
     }
   }
 
@@ -85,16 +99,9 @@ export class RemoteSettings {
   }
 }
 
-function integerAt(key: string, value: unknown): number {
-  // JSON numbers beyond 2^53 lose their integer value in JavaScript, so they count as the wrong type too.
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongType(key, 'an integer', value);
-  return value;
-}
+/** A JSON number written as a bare integer: no fraction, no exponent. */
+const isInteger = (written: string | undefined): boolean => /^-?(?:0|[1-9][0-9]*)$/.test(written ?? '');
 
-const wrongType = (key: string, expected: string, value: unknown): TypeError =>
-  new TypeError(`The reply's "${key}" is not ${expected}: ${preview(value)}`);
+const clip = (text: string): string => (text.length > 80 ? `${text.slice(0, 80)}…` : text);
 
-function preview(value: unknown): string {
-  const text = JSON.stringify(value) ?? String(value);
-  return text.length > 80 ? `${text.slice(0, 80)}…` : text;
-}
+const preview = (value: unknown): string => clip(JSON.stringify(value) ?? String(value));

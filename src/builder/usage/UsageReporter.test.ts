@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { FakeHttpClient, FakeReply, FakeResponse } from '../../platform/testing/FakeHttpClient';
+import { createFetchHttpClient } from '../../platform/http';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import type { UsageEndpointSettings } from '../definition/records';
 import { endpointOrigin, repingPeriodMs, UsageReporter } from './UsageReporter';
@@ -52,7 +53,7 @@ describe('usage pings', () => {
     await settle();
     const url = `https://usage.test/v3/ping/?_v=3&a=${appKey}&l=1&f=0&_cb=${startMs}`;
     expect(http.requests.map((r) => r.url)).toEqual([url]);
-    expect(http.requests[0]?.options).toBeUndefined();
+    expect(http.requests[0]?.options?.headers).toBeUndefined();
     expect(logs.consoleLines).toEqual([
       `Ping url -> ${url}`,
       '{"interstitialDelay":60000,"isEnabled":false}',
@@ -143,7 +144,7 @@ describe('usage pings', () => {
 });
 
 describe('ping replies', () => {
-  it.each<[string, FakeResponse | 'timeout' | 500, RegExp]>([
+  it.each<[string, FakeResponse | 'timeout', RegExp]>([
     ['not JSON', { body: 'isEnabled=false' }, /^SyntaxError/],
     ['a list', { body: '[{"isEnabled": false}]' }, /^TypeError: The reply is not a JSON object/],
     [
@@ -154,26 +155,63 @@ describe('ping replies', () => {
     [
       'a huge declared length',
       { body: '{}', headers: { 'Content-Length': '5000000' } },
-      /too large: 5000000/,
+      /^HttpError: The body is larger than 65536 bytes$/,
     ],
-    ['a huge body', { body: `{"isEnabled": false, "x": "${'x'.repeat(70_000)}"}` }, /too large: 70029 bytes/],
+    [
+      'a huge body',
+      { body: `{"isEnabled": false, "x": "${'x'.repeat(70_000)}"}` },
+      /^HttpError: The body is larger than 65536 bytes$/,
+    ],
     [
       'a charset the browser does not know',
       { body: '{"isEnabled": false}', headers: { 'Content-Type': 'application/json; charset=x-martian' } },
       /^RangeError/,
     ],
     ['a reply that never comes', 'timeout', /^HttpError: FakeHttpClient: timeout/],
-    ['an error status', 500, /^HttpError: HTTP status 500/],
+    ['a 503 with a page', { status: 503, body: '<h1>Unavailable</h1>' }, /^SyntaxError/],
+    ['a 304 without a body', { status: 304 }, /^SyntaxError/],
   ])('%s ends the handling, logs the error and arms the timer', async (_name, reply, error) => {
     const { logs, clock, reporter, delays } = reporterWith((h) =>
-      typeof reply === 'object'
-        ? h.respond(pingUrls, reply)
-        : h.fail(pingUrls, reply === 500 ? 'status' : reply, 500),
+      typeof reply === 'object' ? h.respond(pingUrls, reply) : h.fail(pingUrls, reply),
     );
     await settle();
     expect(logs.consoleLines.at(-1)).toMatch(error);
     expect([reporter.remoteSettings.isEnabled, delays]).toEqual([true, []]);
     expect(clock.pendingTimers()).toHaveLength(1);
+  });
+
+  it.each<[string, FakeResponse, { isEnabled: boolean; delays: number[] }]>([
+    ['500', { status: 500, body: '{"isEnabled": false}' }, { isEnabled: false, delays: [] }],
+    ['404', { status: 404, body: '{"interstitialDelay": 60000}' }, { isEnabled: true, delays: [60000] }],
+  ])('applies an object whatever the status of its reply: %s', async (_name, reply, expected) => {
+    const { logs, reporter, delays } = reporterWith(answering(reply));
+    await settle();
+    expect(logs.consoleLines).toEqual([
+      expect.stringMatching(/^Ping url -> /),
+      JSON.stringify(JSON.parse(reply.body as string)),
+    ]);
+    expect({ isEnabled: reporter.remoteSettings.isEnabled, delays }).toEqual(expected);
+  });
+
+  it.each<[string, string, number[], RegExp | undefined]>([
+    [
+      'a fraction',
+      '{"interstitialDelay": 60000.0}',
+      [],
+      /^TypeError: The reply's "interstitialDelay" is not an integer: 60000.0$/,
+    ],
+    [
+      'an exponent',
+      '{"interstitialDelay": 6e4}',
+      [],
+      /^TypeError: The reply's "interstitialDelay" is not an integer: 6e4$/,
+    ],
+    ['no fraction nor exponent', '{"interstitialDelay": 60000}', [60000], undefined],
+  ])('decides an integer from the number as written: %s', async (_name, body, applied, error) => {
+    const { logs, delays } = reporterWith(answering({ body }));
+    await settle();
+    expect(delays).toEqual(applied);
+    expect(logs.consoleLines.slice(2)).toEqual(error ? [expect.stringMatching(error)] : []);
   });
 
   it.each<[string, FakeReply, string]>([
@@ -198,6 +236,35 @@ describe('ping replies', () => {
   });
 });
 
+describe('a ping reply over the fetch client', () => {
+  it('is read no further than its size limit', async () => {
+    const fakes = createFakePlatform();
+    const chunk = new Uint8Array(16 * 1024).fill(0x20);
+    const pulled: number[] = [];
+    const huge = () => {
+      const stream = pulled.push(0) - 1;
+      return new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            if (pulled[stream]! >= 300 * 1024 * 1024) return controller.close();
+            pulled[stream]! += chunk.length;
+            controller.enqueue(chunk);
+          },
+        },
+        { highWaterMark: 0 },
+      );
+    };
+    const http = createFetchHttpClient(async () => new Response(huge()), fakes.clock);
+    // Created, it pings once.
+    new UsageReporter(settings, { setDelayFromReply: () => {} }, { ...fakes.platform, http });
+    await expect.poll(() => fakes.logs.consoleLines.length, { timeout: 60_000 }).toBe(2);
+    expect(fakes.logs.consoleLines[1]).toBe('HttpError: The body is larger than 65536 bytes');
+    expect(pulled).toHaveLength(1);
+    expect(pulled[0]).toBeLessThanOrEqual(64 * 1024 + chunk.length);
+    expect(fakes.clock.pendingTimers()).toHaveLength(1);
+  });
+});
+
 /** Malformed and edge-case JSON from a public conformance suite, kept beside the repository. */
 const badJson = fileURLToPath(new URL('../../../../shared/fixtures/json-bad/', import.meta.url));
 const badJsonPresent = existsSync(`${badJson}SOURCES.md`);
@@ -209,12 +276,12 @@ describe.skipIf(!badJsonPresent)('json-bad fixtures as ping replies', () => {
   const applied = new Set(['y_object_duplicated_key.json']);
 
   it.each(files)('%s', async (file) => {
-    const { logs, clock, reporter, delays } = reporterWith(
-      answering({ body: new Uint8Array(readFileSync(badJson + file)) }),
-    );
+    const body = new Uint8Array(readFileSync(badJson + file));
+    const { logs, clock, reporter, delays } = reporterWith(answering({ body }));
     await settle();
     const last = logs.consoleLines.at(-1) ?? '';
     if (applied.has(file)) expect(last).toBe('{"a":"c"}');
+    else if (body.length > 64 * 1024) expect(last).toBe('HttpError: The body is larger than 65536 bytes');
     else expect(last).toMatch(/^(SyntaxError|TypeError|RangeError)/);
     expect([reporter.remoteSettings.isEnabled, delays]).toEqual([true, []]);
     expect(clock.pendingTimers()).toHaveLength(1);

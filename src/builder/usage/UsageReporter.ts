@@ -3,6 +3,7 @@ import type { HttpResponse } from '../../platform/http';
 import type { AppLifecycleObserver, AppLifecycleState } from '../../platform/lifecycle';
 import type { Platform } from '../../platform/platform';
 import type { UsageEndpointSettings } from '../definition/records';
+import { JsonReply } from './JsonReply';
 import { RemoteSettings, type InterstitialDelayTarget } from './RemoteSettings';
 
 export const pingPath = '/v3/ping/';
@@ -69,8 +70,10 @@ export class UsageReporter implements AppLifecycleObserver {
     });
     logs.console(`Ping url -> ${url}`);
     try {
-      const reply: unknown = JSON.parse(await replyText(await http.get(url)));
-      logs.console(JSON.stringify(reply));
+      // A reply of any status may carry settings.
+      const response = await http.get(url, { maxBytes: maxReplyBytes, anyStatus: true });
+      const reply = new JsonReply(await replyText(response));
+      logs.console(JSON.stringify(reply.value));
       this.remoteSettings.applyReply(reply);
     } catch (error) {
       logs.console(String(error));
@@ -139,12 +142,9 @@ export class UsageReporter implements AppLifecycleObserver {
   }
 }
 
-/** The reply as text in the charset it names, Latin-1 when it names none; refused when too large. */
+/** The reply as text in the charset it names, Latin-1 when it names none. */
 async function replyText(response: HttpResponse): Promise<string> {
-  const declared = Number(response.headers('content-length'));
-  if (declared > maxReplyBytes) throw new RangeError(`The reply is too large: ${declared} bytes`);
   const body = await response.bytes();
-  if (body.length > maxReplyBytes) throw new RangeError(`The reply is too large: ${body.length} bytes`);
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(response.headers('content-type') ?? '')?.[1];
   // The WHATWG "latin1" label decodes windows-1252, so true Latin-1 is mapped byte by byte.
   if (charset === undefined) return Array.from(body, (byte) => String.fromCharCode(byte)).join('');

@@ -1,10 +1,12 @@
 import type { Clock } from '../clock';
 import {
   abortError,
+  declaresMore,
   DEFAULT_HTTP_TIMEOUT_MS,
   HttpError,
   isSuccessStatus,
   statusError,
+  tooLargeError,
   type HttpClient,
   type HttpErrorKind,
   type HttpRequestOptions,
@@ -32,8 +34,9 @@ interface Route {
 
 /**
  * Answers requests from a route table. The most recently added matching route wins, so a test can override a
- * default. Like the real client, a non-2xx reply rejects with a status error, a reply later than the request's
- * time-out (on `clock`) rejects as a time-out, and an unknown address rejects as a connection failure.
+ * default. Like the real client, a non-2xx reply rejects with a status error (unless the request takes any
+ * status), a reply later than the request's time-out (on `clock`) rejects as a time-out, a body over the
+ * request's `maxBytes` rejects as too large when read, and an unknown address rejects as a connection failure.
  */
 export class FakeHttpClient implements HttpClient {
   readonly requests: RecordedRequest[] = [];
@@ -61,8 +64,8 @@ export class FakeHttpClient implements HttpClient {
     if (!route) throw new HttpError('connection', `FakeHttpClient: no route for ${url}`);
     const reply = await this.inTime(route.answer(), options?.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS, signal);
     const status = reply.status ?? 200;
-    if (!isSuccessStatus(status)) throw statusError(status);
-    return fakeResponse(url, status, reply);
+    if (!options?.anyStatus && !isSuccessStatus(status)) throw statusError(status);
+    return fakeResponse(url, status, reply, options?.maxBytes);
   }
 
   /** The reply, unless the deadline passes or the caller aborts first. */
@@ -91,14 +94,19 @@ function matcher(url: string | RegExp): (candidate: string) => boolean {
   return typeof url === 'string' ? (candidate) => candidate === url : (candidate) => url.test(candidate);
 }
 
-function fakeResponse(url: string, status: number, reply: FakeResponse): HttpResponse {
+function fakeResponse(url: string, status: number, reply: FakeResponse, maxBytes = Infinity): HttpResponse {
   const headers = new Map(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
-  const body = reply.body ?? '';
+  const body = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : (reply.body ?? []);
+  const bytes = async () => {
+    if (declaresMore(headers.get('content-length') ?? null, maxBytes) || body.length > maxBytes)
+      throw tooLargeError(maxBytes);
+    return Uint8Array.from(body);
+  };
   return {
     status,
     url,
     headers: (name) => headers.get(name.toLowerCase()) ?? null,
-    text: async () => (typeof body === 'string' ? body : new TextDecoder().decode(body)),
-    bytes: async () => (typeof body === 'string' ? new TextEncoder().encode(body) : body.slice()),
+    text: async () => new TextDecoder().decode(await bytes()),
+    bytes,
   };
 }

@@ -65,6 +65,42 @@ export function describeHttpClientContract(name: string, makeSubject: () => Http
       expect(error).toMatchObject({ kind: 'status', status });
     });
 
+    it.each([304, 404, 500])(
+      'with anyStatus a %s reply resolves with its status and body',
+      async (status) => {
+        const subject = makeSubject();
+        const body = status === 304 ? '' : '{"isEnabled": false}';
+        subject.serve(url, { status, body: status === 304 ? undefined : body });
+        const response = await subject.client.get(url, { anyStatus: true });
+        expect([response.status, await response.text()]).toEqual([status, body]);
+      },
+    );
+
+    it('a body of more than maxBytes rejects as too large when read, in bytes or in text', async () => {
+      const subject = makeSubject();
+      subject.serve(url, { body: 'abcde' });
+      const read = async (maxBytes: number) => {
+        const [forBytes, forText] = [
+          await subject.client.get(url, { maxBytes }),
+          await subject.client.get(url, { maxBytes }),
+        ];
+        return [await outcome(forBytes.bytes()), await outcome(forText.text())];
+      };
+      expect(await read(5)).toEqual([new Uint8Array([97, 98, 99, 100, 101]), 'abcde']);
+      for (const error of await read(4)) {
+        expect(error).toBeInstanceOf(HttpError);
+        expect(error).toMatchObject({ kind: 'tooLarge' });
+      }
+    });
+
+    it('a body declared longer than maxBytes rejects as too large when read', async () => {
+      const subject = makeSubject();
+      subject.serve(url, { body: 'ab', headers: { 'Content-Length': '5000' } });
+      const error = await outcome((await subject.client.get(url, { maxBytes: 4 })).bytes());
+      expect(error).toBeInstanceOf(HttpError);
+      expect(error).toMatchObject({ kind: 'tooLarge' });
+    });
+
     it('a refused connection rejects as a connection error', async () => {
       const subject = makeSubject();
       subject.refuse(url);
