@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Divider, List, ListItemButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Activity, memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { Activity, memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { AudioPlayerPageDefinition } from '../builder/definition/records';
 import { useAppDefinition, useNowPlaying, usePlatform } from '../builder/shell/context';
 import { MaterialIcon } from '../builder/shell/icons';
@@ -101,7 +101,11 @@ function useFocusFollowsKeyStart(showPlayer: boolean) {
     startedByKey.current = false;
     playerArea.current?.querySelector<HTMLElement>('[data-play-pause]')?.focus();
   }, [showPlayer]);
-  return { playerArea, onKeyStart: () => (startedByKey.current = true) };
+  // Stable, so that the memoised list is not drawn again for it.
+  const onKeyStart = useCallback(() => {
+    startedByKey.current = true;
+  }, []);
+  return { playerArea, onKeyStart };
 }
 
 function PageBody({ tracks }: { tracks: ItemSource }) {
