@@ -1,31 +1,16 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectPlayingPast, installAudioProbe, trackRows } from './support/audio';
 import { appRunning } from './support/developerLog';
 import { openPolicyPage, policyContent, policyFrame, policyPath, routes, visiblePage } from './support/frame';
+import { watchViolations } from './support/violations';
 
 const podcastRoutes = [
   '/podcast_1709732554_6ee2a46e9f',
   '/podcast_1709734181_145dfff003',
   '/podcast_1709763757_eb12ba44eb',
 ];
-
-/** Violations of the policy, as reported in every document the page and its frames load, and on the console. */
-async function watchViolations(page: Page) {
-  const seen: string[] = [];
-  await page.exposeFunction('__reportViolation', (line: string) => seen.push(line));
-  await page.addInitScript(() => {
-    const report = (window as unknown as { __reportViolation: (line: string) => void }).__reportViolation;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      report(`${e.effectiveDirective} ${e.blockedURI} in ${e.documentURI}`),
-    );
-  });
-  page.on('console', (m) => {
-    if (/Content Security Policy|Content-Security-Policy/i.test(m.text())) seen.push(m.text());
-  });
-  return seen;
-}
 
 /** A policy page that tries to open the app in a window of its own, and offers a link out. */
 const hostilePolicy = (target: string) => `<!doctype html><html><body>
@@ -142,6 +127,10 @@ test.describe('the content security policy', () => {
       await page.goto(route);
       await expect(page.getByRole('main').first()).toBeVisible();
     }
+    // An episode with its notes open: the demo notes hold a time, which is drawn as a link.
+    await page.getByTestId('episode-row').first().click();
+    await page.getByRole('button', { name: 'Queue' }).click();
+    await expect(page.getByTestId('episode-notes').getByRole('link', { name: '00:0' }).first()).toBeVisible();
 
     await openPolicyPage(page);
     await expect(policyContent(page).getByRole('heading', { name: 'Sorvanta privacy policy' })).toBeVisible();
