@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { installAudioProbe, media, pressMediaControl } from './support/audio';
 import { podcastPages } from './support/definition';
+import { developerLines } from './support/developerLog';
 import { watchViolations } from './support/violations';
 import { generateFeed } from '../tools/generate-feed.mjs';
 
@@ -218,6 +219,76 @@ test.describe('episodes and notes', () => {
       0,
     );
     expect(page.url()).toContain(podcastPage.route);
+  });
+
+  test('notes are readable and run under the content security policy; no tap in them leaves the app', async ({
+    page,
+    context,
+  }) => {
+    const violations = await watchViolations(page);
+    // A 1x1 picture on the app's origin, drawn large as an image map.
+    const pixel = Buffer.from('R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=', 'base64');
+    await page.route('**/demo/test/map.gif', (route) =>
+      route.fulfill({ body: pixel, contentType: 'image/gif' }),
+    );
+    // Stands in for the other site, so that nothing leaves the machine.
+    await context.route('https://elsewhere.invalid/**', (route) =>
+      route.fulfill({ body: '<title>Elsewhere</title>', contentType: 'text/html' }),
+    );
+    await serveFeed(
+      page,
+      feed([
+        {
+          title: 'Ep 1',
+          notes:
+            '<p>Intro 0:45</p>' +
+            '<p>See <a href="https://example.com/x?t=12:34">the site</a> or <a href="itms-podcasts://show">the app</a>.</p>' +
+            '<img usemap="#m" src="/demo/test/map.gif" width="300" height="120" alt="map">' +
+            '<map name="m"><area shape="rect" coords="0,0,3000,3000" href="https://elsewhere.invalid/"></map>',
+        },
+      ]),
+    );
+    await page.goto(podcastPage.route);
+    await rows(page).first().click();
+    await page.getByRole('button', { name: 'Queue' }).click();
+    const notes = page.getByTestId('episode-notes');
+    const time = notes.getByRole('link', { name: '0:45' });
+    await expect(time).toBeVisible();
+    expect
+      .soft(await notes.getByRole('link', { name: 'the site' }).getAttribute('href'))
+      .toBe('https://example.com/x?t=12:34');
+
+    // Against the first background drawn behind the link, as the reader sees it.
+    const contrast = await time.evaluate((link) => {
+      const channels = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = (css: string) => {
+        const [r = 0, g = 0, b = 0] = channels(css).map((v) => v / 255);
+        const linear = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+      };
+      let behind: Element | null = link;
+      while (behind && channels(getComputedStyle(behind).backgroundColor)[3] === 0)
+        behind = behind.parentElement;
+      const [light, dark] = [
+        luminance(getComputedStyle(link).color),
+        luminance(getComputedStyle(behind!).backgroundColor),
+      ].sort((a, b) => b - a);
+      return (light! + 0.05) / (dark! + 0.05);
+    });
+    expect.soft(contrast).toBeGreaterThanOrEqual(4.5);
+
+    await notes.getByText('the app').click();
+    await expect.soft
+      .poll(() => developerLines(page))
+      .toContain("It's not possible to use a  in podcast episode notes.");
+
+    const popups: string[] = [];
+    context.on('page', (opened) => popups.push(opened.url()));
+    const app = page.url();
+    await notes.getByRole('img', { name: 'map' }).click();
+    await expect.soft.poll(() => popups).toEqual(['https://elsewhere.invalid/']);
+    expect.soft(page.url()).toBe(app);
+    expect(violations).toEqual([]);
   });
 
   test('cards scrolled into view show their own episode; a press or focus left on a card scrolled away goes', async ({

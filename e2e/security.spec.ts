@@ -127,6 +127,10 @@ test.describe('the content security policy', () => {
       await page.goto(route);
       await expect(page.getByRole('main').first()).toBeVisible();
     }
+    // An episode with its notes open: the demo notes hold a time, which is drawn as a link.
+    await page.getByTestId('episode-row').first().click();
+    await page.getByRole('button', { name: 'Queue' }).click();
+    await expect(page.getByTestId('episode-notes').getByRole('link', { name: '00:0' }).first()).toBeVisible();
 
     await openPolicyPage(page);
     await expect(policyContent(page).getByRole('heading', { name: 'Sorvanta privacy policy' })).toBeVisible();

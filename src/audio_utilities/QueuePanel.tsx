@@ -92,7 +92,10 @@ const Row = memo(function Row({
   const scheme = theme.app.colorScheme;
   const style = cssTextStyle(theme.app.textTheme.titleMedium);
   // The highlighted row's text is onPrimary where it reads on the primary container, else a scheme colour that does.
-  const highlightedText = readableOn(scheme.primaryContainer, scheme.onPrimary, schemeTextColors(scheme));
+  const highlightedText = readableOn(scheme.primaryContainer, [
+    scheme.onPrimary,
+    ...schemeTextColors(scheme),
+  ]);
   return (
     <ListItemButton
       selected={highlighted}

@@ -7,11 +7,13 @@ export interface HtmlSanitizer {
 
 /**
  * HTML only (no SVG or MathML, where most parser tricks live), and nothing that acts or restyles on its own:
- * style elements, forms and their controls go. Links stay; the app handles every click on them.
+ * style elements and attributes (which the content security policy would refuse, reporting each one), forms
+ * and their controls go. Links and the areas of image maps stay; the app handles every click on them.
  */
 export const showNotesConfig: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+  FORBID_ATTR: ['style'],
   ALLOW_DATA_ATTR: false,
 };
 

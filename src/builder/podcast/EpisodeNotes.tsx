@@ -1,37 +1,38 @@
 import { Box, Divider, Typography } from '@mui/material';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { usePlatform } from '../shell/context';
-import { linkTimes, notesLinkTarget } from './episodeNotes';
+import { cssColor, readableOn } from '../shell/themeCss';
+import { notesContent, notesLinkTarget } from './episodeNotes';
 import type { PodcastEpisode } from './PodcastEpisode';
 import type { PodcastPlayerCubit } from './PodcastPlayerCubit';
 
 /**
- * Time links are drawn black. The content security policy refuses style attributes in markup, so the colour
- * is set through the element's style object instead.
+ * What can follow an address in sanitised notes: links and the areas of image maps. The sanitiser removes
+ * every other kind (forms, frames, SVG and MathML), so nothing in the notes navigates the app's own window.
  */
-function colourTimeLinks(element: HTMLElement | null): void {
-  for (const link of element?.querySelectorAll('a') ?? []) {
-    if ('seekSeconds' in notesLinkTarget(link.getAttribute('href') ?? '')) link.style.color = 'black';
-  }
-}
+const followsAddress = 'a, area';
 
 /**
- * The shown episode's notes as sanitised HTML. The app handles every link itself: a time seeks, any other
- * address goes to the URL launcher, and nothing is ever followed by the page.
+ * The shown episode's notes as sanitised HTML, every time text in its text made a link. The app handles every
+ * tap on a link itself: a time seeks, any other address goes to the URL launcher, and nothing is ever followed
+ * by the page.
  */
 export function EpisodeNotes({
   episode,
   cubit,
 }: {
   episode: PodcastEpisode | undefined;
-  cubit: PodcastPlayerCubit;
+  cubit: Pick<PodcastPlayerCubit, 'seek'>;
 }) {
   const platform = usePlatform();
+  const scheme = useTheme().app.colorScheme;
+  const shown = useRef<HTMLDivElement>(null);
   const [html, setHtml] = useState<string>();
   const notes = episode?.notes ?? episode?.description ?? ' ';
   useEffect(() => {
     let current = true;
-    void platform.htmlSanitizer.sanitize(linkTimes(notes)).then(
+    void platform.htmlSanitizer.sanitize(notes).then(
       (safe) => current && setHtml(safe),
       (error: unknown) => {
         platform.logs.debug(`Episode notes not shown: ${String(error)}`);
@@ -42,13 +43,17 @@ export function EpisodeNotes({
       current = false;
     };
   }, [platform, notes]);
+  useLayoutEffect(() => {
+    const element = shown.current;
+    if (element && html !== undefined) element.replaceChildren(notesContent(element.ownerDocument, html));
+  }, [html]);
 
   const onLink = (event: MouseEvent<HTMLElement>) => {
-    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    const link = event.target instanceof Element ? event.target.closest(followsAddress) : null;
     if (!link) return;
     event.preventDefault();
-    const href = link.getAttribute('href');
-    if (href === null) return;
+    // An address the sanitiser removed cannot be opened either.
+    const href = link.getAttribute('href') ?? '';
     const target = notesLinkTarget(href);
     if ('seekSeconds' in target) {
       void cubit.seek(target.seekSeconds * 1000);
@@ -68,13 +73,22 @@ export function EpisodeNotes({
       <Divider />
       <Box
         data-testid="episode-notes"
+        ref={shown}
         onClick={onLink}
         onAuxClick={onLink}
-        sx={{ flex: 1, minBlockSize: 0, overflowY: 'auto', px: 2, overflowWrap: 'anywhere' }}
-        // Sanitised above: no script, event handler or script address is left in it.
-        key={html}
-        ref={colourTimeLinks}
-        dangerouslySetInnerHTML={html === undefined ? undefined : { __html: html }}
+        sx={{
+          flex: 1,
+          minBlockSize: 0,
+          overflowY: 'auto',
+          px: 2,
+          overflowWrap: 'anywhere',
+          // Drawn over the episode panel, whose background is the page's.
+          '& a': {
+            color: cssColor(
+              readableOn(scheme.background, [scheme.primary, scheme.secondary, scheme.onBackground]),
+            ),
+          },
+        }}
       />
     </Box>
   );

@@ -1,31 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, readableOn } from './themeCss';
+import { contrastRatio, readableOn, rgbaOf } from './themeCss';
 
-const white = 0xffffffff;
-const black = 0xff000000;
-
-describe('readable colours', () => {
+describe('contrastRatio', () => {
   it.each([
-    [white, black, 21],
-    [white, 0xff2c8a81, 4.15],
-    [white, 0xff4ab1b0, 2.55],
-    [black, 0xff353f3f, 1.93],
-  ])('%s on %s contrasts %s to 1', (a, b, ratio) => {
-    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
-    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 1);
+    [0xff000000, 0xffffffff, 21],
+    [0xffffffff, 0xff000000, 21],
+    [0xff777777, 0xff777777, 1],
+    // The app's page background against black, and against its primary colour.
+    [0xff353f3f, 0xff000000, 1.93],
+    [0xff353f3f, 0xff46acab, 4.01],
+  ])('%s against %s is %s', (a, b, ratio) => {
+    expect(contrastRatio(rgbaOf(a), rgbaOf(b))).toBeCloseTo(ratio, 2);
   });
+});
 
+describe('readableOn', () => {
   it.each([
-    ['keeps the preferred colour where it reads', 0xff2c2c2c, white, [black], white],
-    ['takes the first other colour that reads', 0xff4ab1b0, white, [0xff353f3f, black], black],
-    [
-      'falls back to the one that contrasts most',
-      0xff808080,
-      0xff777777,
-      [0xff888888, 0xff999999],
-      0xff999999,
-    ],
-  ])('%s', (_, background, preferred, others, expected) => {
-    expect(readableOn(background, preferred, others)).toBe(expected);
+    ['the first that reaches 4.5 to 1', 0xff101830, [0xff46acab, 0xffffffff], 0xff46acab],
+    ['past those that fall short', 0xff353f3f, [0xff46acab, 0xff4ab1b0, 0xffffffff], 0xffffffff],
+    ['on a light background', 0xfffafafa, [0xff46acab, 0xff1e4478, 0xff000000], 0xff1e4478],
+    ['the best when none reaches it', 0xff777777, [0xff999999, 0xff555555, 0xff6a6a6a], 0xff555555],
+  ] as const)('picks %s', (_case, background, candidates, expected) => {
+    expect(readableOn(background, candidates)).toBe(expected);
   });
 });

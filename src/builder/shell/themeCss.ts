@@ -58,13 +58,37 @@ export const rgbaOf = (argb: Argb): Rgba => [
 export const rgbaCss = ([r, g, b, a]: Rgba): string =>
   a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${a})`;
 
-/** Relative luminance, to 3 places, as the toolkit reckons it. */
-function luminance([r, g, b]: Rgba): number {
+/** Relative luminance, as the accessibility guidelines define it. */
+function relativeLuminance([r, g, b]: Rgba): number {
   const [lr, lg, lb] = [r, g, b].map((value) => {
     const v = value / 255;
     return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
   }) as [number, number, number];
-  return Number((0.2126 * lr + 0.7152 * lg + 0.0722 * lb).toFixed(3));
+  return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+}
+
+/** Relative luminance, to 3 places, as the toolkit reckons it. */
+const luminance = (color: Rgba): number => Number(relativeLuminance(color).toFixed(3));
+
+/** The contrast ratio of two opaque colours, from 1 (the same) to 21 (black and white). */
+export function contrastRatio(a: Rgba, b: Rgba): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The first of `candidates` that reads on `background` with a contrast of 4.5 to 1 or more (what normal text
+ * needs), or the one that contrasts most when none does.
+ */
+export function readableOn(background: Argb, candidates: readonly [Argb, ...Argb[]]): Argb {
+  const contrast = (color: Argb) => contrastRatio(rgbaOf(color), rgbaOf(background));
+  return (
+    candidates.find((color) => contrast(color) >= 4.5) ??
+    candidates.reduce((best, color) => (contrast(color) > contrast(best) ? color : best))
+  );
 }
 
 /** The toolkit's emphasis of a colour: a light one darkened, a dark one lightened, by `coefficient`. */
@@ -82,28 +106,6 @@ export function contrastText(background: Rgba): string {
   const lighter = Math.max(luminance(background), 1);
   const darker = Math.min(luminance(background), 1);
   return (lighter + 0.05) / (darker + 0.05) >= 3 ? '#fff' : 'rgba(0, 0, 0, 0.87)';
-}
-
-/** The contrast ratio of two opaque colours, 1 to 21, as the accessibility guidelines reckon it. */
-export function contrastRatio(a: Argb, b: Argb): number {
-  const [la, lb] = [a, b].map((argb) => luminance(rgbaOf(argb)));
-  return (Math.max(la!, lb!) + 0.05) / (Math.min(la!, lb!) + 0.05);
-}
-
-/** The ratio below which normal text is hard to read. */
-export const readableContrast = 4.5;
-
-/**
- * `preferred` where it reads on `background`; otherwise the first of `others` that does, or the one of them all
- * that contrasts most. A definition's colours are kept wherever they can be read.
- */
-export function readableOn(background: Argb, preferred: Argb, others: readonly Argb[]): Argb {
-  const candidates = [preferred, ...others];
-  const readable = candidates.find((color) => contrastRatio(color, background) >= readableContrast);
-  if (readable !== undefined) return readable;
-  return candidates.reduce((best, color) =>
-    contrastRatio(color, background) > contrastRatio(best, background) ? color : best,
-  );
 }
 
 /** The text colours a colour scheme offers, to choose a readable one from. */

@@ -4,13 +4,12 @@ import type { HtmlSanitizer } from '../../htmlSanitizer';
 /** What the show notes rely on from the sanitiser, for DOMPurify and the fake alike. */
 export function describeHtmlSanitizerContract(name: string, make: () => HtmlSanitizer): void {
   describe(`${name} sanitiser`, () => {
-    it('keeps text markup, web links and the time links of the notes', async () => {
+    it('keeps text markup and links', async () => {
       const clean = await make().sanitize(
-        "<p>Intro <strong>now</strong> at <a style='color: black' href='45'>0:45</a>, see <a href=\"https://x.test/a?b=1&amp;c=2\">x.test</a></p>",
+        '<p>Intro <strong>now</strong> at <a href=\'45\'>0:45</a>, see <a href="https://x.test/a?b=1&amp;c=2">x.test</a></p>',
       );
       expect(clean).toContain('<strong>now</strong>');
       expect(clean).toMatch(/<a [^>]*href="45"[^>]*>0:45<\/a>/);
-      expect(clean).toMatch(/<a [^>]*style="color: black"/);
       expect(clean).toContain('href="https://x.test/a?b=1&amp;c=2"');
     });
 
@@ -31,6 +30,25 @@ export function describeHtmlSanitizerContract(name: string, make: () => HtmlSani
       ['a frame', '<iframe src="javascript:alert(1)"></iframe>', /iframe|alert/i],
       ['a style element', '<style>body{display:none}</style><p>t</p>', /<style|display/i],
       ['a form', '<form action="https://x.test/"><button>go</button></form>', /<form|<button/i],
+      [
+        'a control that sends a form elsewhere',
+        '<button formaction="https://x.test/">go</button><input type="submit" formaction="https://x.test/">',
+        /formaction|x\.test/i,
+      ],
+      ['an SVG link', '<svg><a href="https://x.test/"><text>x</text></a></svg>', /<svg|<a|x\.test/i],
+      ['a MathML link', '<math href="https://x.test/"><mi>x</mi></math>', /<math|x\.test/i],
+      [
+        'a refresh to another page',
+        '<meta http-equiv="refresh" content="0; url=https://x.test/">',
+        /<meta|x\.test/i,
+      ],
+      ['a base address', '<base href="https://x.test/"><a href="a">x</a>', /<base|x\.test/i],
+      // The content security policy refuses them, and says so for each one.
+      [
+        'a style attribute',
+        '<p style="color: red">x</p><a href="https://y.test/" style="color: red">y</a>',
+        /style/i,
+      ],
     ])('removes %s', async (_case, dirty, forbidden) => {
       expect(await make().sanitize(dirty)).not.toMatch(forbidden);
     });
