@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { podcastPages } from './support/definition';
+import { analyticsEvents, audioTitle, pathOf, routes, visiblePage } from './support/frame';
 
 const dashboard = (page: Page) => page.getByRole('main', { name: 'Dashboard page' });
 
@@ -144,4 +146,56 @@ test('runs under a policy of scripts from the app only and styles from the app o
   await dashboard(page).getByRole('button', { name: 'About' }).click();
   await expect(page.getByRole('main', { name: 'About page' })).toBeVisible();
   expect(violations).toEqual([]);
+});
+
+test.describe('a card pressed before the app has started', () => {
+  const podcastTitle = podcastPages[0]!.title;
+  const card = (page: Page, title: string) => dashboard(page).getByRole('button', { name: title });
+
+  for (const [how, press] of [
+    ['tapped', (target: Locator) => target.click()],
+    ['chosen with Enter', (target: Locator) => target.press('Enter')],
+  ] as const) {
+    test(`${how}, shows pressed and opens its page through the navigation service once the app runs; only the last counts`, async ({
+      page,
+    }) => {
+      const entry = await entryScript(page);
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // A slow connection: the app's code arrives long after the drawn screen.
+      await page.route(
+        (url) => url.pathname === entry,
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      const audio = card(page, audioTitle);
+      const podcast = card(page, podcastTitle);
+      await expect(audio).toBeVisible();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const untouched = { audio: await audio.screenshot(), podcast: await podcast.screenshot() };
+
+      await press(podcast);
+      await press(audio);
+      // The last press shows; the one before it no longer does.
+      await page.mouse.move(0, 0);
+      expect((await audio.screenshot()).equals(untouched.audio)).toBe(false);
+      expect((await podcast.screenshot()).equals(untouched.podcast)).toBe(true);
+      expect(await page.evaluate(() => '__developerLog' in window)).toBe(false);
+
+      release();
+      await expect(visiblePage(page, 'Audio player page')).toBeVisible();
+      expect(pathOf(page)).toBe(routes.audioPlayer);
+      await expect.poll(() => analyticsEvents(page)).toHaveLength(1);
+      expect(await analyticsEvents(page)).toEqual([
+        'Analytics logEventWithParameters {"eventId":"v3-navigation","parameters":{"to":"AudioPlayerPageDefinition"}}',
+      ]);
+      // Back on the dashboard, the card looks as it did.
+      await page.goBack();
+      await expect(dashboard(page)).toBeVisible();
+      expect((await audio.screenshot()).equals(untouched.audio)).toBe(true);
+    });
+  }
 });

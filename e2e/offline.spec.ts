@@ -17,6 +17,7 @@ import {
 import { installForOffline, lengthOf, offlineState, recording, recordingsTotal } from './support/offline';
 import { answeredConsentNoAds } from './support/ads';
 import { developerLines } from './support/developerLog';
+import { waitForServiceWorker } from './support/frame';
 
 const track3 = recording(3);
 const track23 = recording(23);
@@ -321,6 +322,34 @@ test.describe('a new version', () => {
       )
       .toBe(false);
   });
+});
+
+test('clearing the site’s data while the app plays offers no new version, nor when the same build installs again', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await installAudioProbe(page);
+  await installForOffline(page);
+  await page.goto(routes.audioPlayer);
+  await trackRows(page).nth(2).click();
+  await expectPlayingPast(page, 0.3);
+
+  const devTools = await context.newCDPSession(page);
+  await devTools.send('Storage.clearDataForOrigin', {
+    origin: new URL(baseURL!).origin,
+    storageTypes: 'all',
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller === null);
+  // What a browser may do of itself, or the app on its next start in another window: the same build again.
+  await page.evaluate(() => navigator.serviceWorker.register('/sw.js'));
+  await waitForServiceWorker(page);
+  await expect(page.getByText('A new version is available')).toHaveCount(0);
+  // Long enough for the page to have asked the new worker what it runs.
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('A new version is available')).toHaveCount(0);
+  expect((await offlineState(page))?.updateReady).toBe(false);
+  await expectPlayingPast(page, (await media(page))!.currentTime);
 });
 
 test.describe('a page whose script cannot be fetched', () => {

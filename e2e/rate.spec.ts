@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { storageKeys } from '../src/builder/definition/storageKeys';
+import { consentForm, testAdsAnswer } from './support/ads';
 import { ownStorePage, routes } from './support/definition';
 
 const DAY = 86_400_000;
@@ -115,4 +116,74 @@ test('"RATE" opens the store page in a new window and the dialog never returns',
 
   await launchAt(page, launch + 100 * DAY, 3);
   await expectNoDialog(page);
+});
+
+test.describe('with the consent form left unanswered on the first start', () => {
+  // From nothing: the consent form comes on every start until it is answered.
+  test.use({ storageState: { cookies: [], origins: [] }, serviceWorkers: 'block' });
+  const consentButton = (page: Page) =>
+    consentForm(page).getByRole('button', { name: 'Consent', exact: true });
+  /** The consent form in the page, whether or not assistive technology may reach it. */
+  const consentLayer = (page: Page) => page.locator('[data-consent-form]');
+
+  test.beforeEach(async ({ page }) => {
+    await testAdsAnswer(page, 'nofill');
+    await launchAt(page, launch, 1);
+    await expect(consentForm(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(consentLayer(page)).toHaveCount(0);
+  });
+
+  test('a day later the consent form shows alone, reachable, and the rate dialog follows its answer', async ({
+    page,
+  }) => {
+    const dialogCode = page.waitForResponse(/\/assets\/RateDialog-[^/]*\.js$/);
+    await launchAt(page, launch + DAY + 1, 2);
+    await expect(consentForm(page)).toBeVisible();
+    await expect(consentButton(page)).toBeFocused();
+    // The rate dialog is due and its code is in: it would be drawn by now.
+    await dialogCode;
+    await expectNoDialog(page);
+    await expect(consentForm(page)).toBeVisible();
+    await page.keyboard.press('Shift+Tab');
+    await expect(consentForm(page).getByRole('button', { name: 'Do not consent' })).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(consentLayer(page)).toHaveCount(0);
+    await expect(dialog(page)).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'MAYBE LATER' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await stored(page)).minimumDate).toBeGreaterThan(launch + DAY);
+  });
+
+  test('the rate dialog waits for a consent form whose code is slow to come, and follows its dismissal', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/consentForm-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const dialogCode = page.waitForResponse(/\/assets\/RateDialog-[^/]*\.js$/);
+    await launchAt(page, launch + DAY + 1, 2);
+    await dialogCode;
+    await expectNoDialog(page);
+    await page.waitForTimeout(1000);
+    await expect(dialog(page)).toHaveCount(0);
+
+    release();
+    await expect(consentForm(page)).toBeVisible();
+    await expect(consentButton(page)).toBeFocused();
+    await expect(dialog(page)).toHaveCount(0);
+    // Closed without an answer: it comes again on the next start, and the rate dialog comes now.
+    await page.keyboard.press('Escape');
+    await expect(consentLayer(page)).toHaveCount(0);
+    await expect(dialog(page)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(dialog(page).getByRole('button', { name: 'RATE' })).toBeFocused();
+    await dialog(page).getByRole('button', { name: 'NO THANKS' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await stored(page)).doNotOpenAgain).toBe(true);
+  });
 });

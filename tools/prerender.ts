@@ -13,6 +13,7 @@ import type { Configuration } from '../src/builder/definition/configuration';
 import { withInlineStyleHashes } from './csp';
 import {
   appScriptAttribute,
+  earlyPressRule,
   elsewhereRule,
   type FirstScreenRoutes,
 } from '../src/builder/startup/firstScreen';
@@ -129,7 +130,7 @@ export function prerender(config: Configuration, define: Record<string, string>)
         if (!entry?.[1] || others.length > 0) throw new Error('index.html needs exactly one module script');
         html = html.replace(entry[0], '');
         const head = `<script src="${app.base}${this.getFileName(boot)}" ${appScriptAttribute}="${entry[1]}"></script>`;
-        const styles = `<style>${elsewhereRule}</style>`;
+        const styles = `<style>${elsewhereRule}${earlyPressRule}</style>`;
         // The hero image's preload moves from the drawn markup to the top of the head, so that the image is asked
         // for before the head's styles have even arrived.
         const heroPreload = heroImagePreload.exec(leftToRight)?.[0] ?? '';

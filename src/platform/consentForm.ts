@@ -1,5 +1,6 @@
 import { watchCloseRequests, type CloseRequestWindow } from './closeRequests';
 import type { ConsentForm, FormError } from './consent';
+import { coverApp } from './modalTurns';
 import { afterNextPaint } from './pageLoad';
 import { styledElement } from './styledElement';
 import { consentLabels } from './webConsent';
@@ -11,11 +12,14 @@ const alreadyShowing: FormError = Object.freeze({
 
 /**
  * The consent dialog over the app, asking for personalised ads. Its code loads only in a run that offers it.
- * `choose` keeps the listener's answer; closing the form with the back key or Escape is no answer.
+ * `choose` keeps the listener's answer; closing the form with the back key or Escape is no answer. `inTurn` runs
+ * the showing once the form has the screen; only then does it listen for close requests, since those that come
+ * before are meant for the modal ahead of it.
  */
 export function createConsentForm(
   doc: Document,
   win: CloseRequestWindow & Pick<Window, 'requestAnimationFrame' | 'setTimeout'>,
+  inTurn: (show: (giveBack: () => void) => void) => void,
   choose: (personalisedAds: boolean) => Promise<void>,
 ): ConsentForm {
   let showing = false;
@@ -26,30 +30,34 @@ export function createConsentForm(
         return;
       }
       showing = true;
-      let open = true;
-      const { root, consent, decline } = consentDialog(doc);
-      const close = (answer: boolean | undefined) => {
-        if (!open) return;
-        open = false;
-        showing = false;
-        stopWatching();
-        root.remove();
-        if (answer === undefined) {
-          onDismissed(undefined);
-        } else {
-          void choose(answer).then(() => onDismissed(undefined));
-        }
-      };
-      const stopWatching = watchCloseRequests(win, () => close(undefined));
-      consent.addEventListener('click', () => close(true));
-      decline.addEventListener('click', () => close(false));
-      // The form comes once its faces are there, and takes the focus once it has been laid out and painted:
-      // focusing at once would force that layout inside this task.
-      void facesOfTheForm(doc, win).then(() => {
-        if (!open) return;
-        doc.body.append(root);
-        afterNextPaint(win, () => {
-          if (open) consent.focus();
+      inTurn((giveBack) => {
+        let open = true;
+        let uncover = () => {};
+        const { root, consent, decline } = consentDialog(doc);
+        const close = (answer: boolean | undefined) => {
+          if (!open) return;
+          open = false;
+          showing = false;
+          stopWatching();
+          uncover();
+          giveBack();
+          if (answer === undefined) {
+            onDismissed(undefined);
+          } else {
+            void choose(answer).then(() => onDismissed(undefined));
+          }
+        };
+        const stopWatching = watchCloseRequests(win, () => close(undefined));
+        consent.addEventListener('click', () => close(true));
+        decline.addEventListener('click', () => close(false));
+        // The form comes once its faces are there, and takes the focus once it has been laid out and painted:
+        // focusing at once would force that layout inside this task.
+        void facesOfTheForm(doc, win).then(() => {
+          if (!open) return;
+          uncover = coverApp(doc, root);
+          afterNextPaint(win, () => {
+            if (open) consent.focus();
+          });
         });
       });
     },

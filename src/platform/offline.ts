@@ -72,6 +72,16 @@ function problemDetails(status: RecordingsStatus): string {
   return '';
 }
 
+/** The version of the files `worker` serves, as it answers. */
+function versionOf(worker: ServiceWorker): Promise<string> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event: MessageEvent<string>) => resolve(event.data);
+    const message: PageToWorker = { type: 'GET_VERSION' };
+    worker.postMessage(message, [channel.port2]);
+  });
+}
+
 export function createBrowserOffline(
   logs: Logs,
   clock: Clock,
@@ -162,14 +172,24 @@ export function createBrowserOffline(
         if (event.data?.type === 'RECORDINGS_STATUS') onRecordings(event.data.status);
         else if (event.data?.type === 'INSTALL_FAILED') onInstallFailed(event.data.reason);
       });
-      let controlled = navigator.serviceWorker.controller !== null;
+      // The version this page runs: that of the worker that served it, else of the first worker to take it.
+      const { controller } = navigator.serviceWorker;
+      let ownVersion = controller && versionOf(controller);
       navigator.serviceWorker.addEventListener('controllerchange', () => {
-        // A page that had a worker and gets another: a new version took over, from this window or another one.
-        if (controlled) {
+        const worker = navigator.serviceWorker.controller;
+        // Losing the worker (the site's data cleared, say) brings no other version.
+        if (!worker) return;
+        const theirs = versionOf(worker);
+        if (!ownVersion) {
+          ownVersion = theirs;
+          return;
+        }
+        // Another worker took over, from this window or another one: a new version only if it serves other files.
+        void Promise.all([ownVersion, theirs]).then(([own, other]) => {
+          if (own === other) return;
           updateTaken = true;
           update({ updateReady: true });
-        }
-        controlled = true;
+        });
       });
       // What failed for want of a connection may work now.
       window.addEventListener('online', () => {

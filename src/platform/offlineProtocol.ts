@@ -42,7 +42,11 @@ export type RecordingsStatus =
       readonly failed: readonly FailedRecording[];
     };
 
-export type PageToWorker = { readonly type: 'KEEP_RECORDINGS' } | { readonly type: 'SKIP_WAITING' };
+export type PageToWorker =
+  | { readonly type: 'KEEP_RECORDINGS' }
+  | { readonly type: 'SKIP_WAITING' }
+  /** Answered on the message's port with the worker's version: a digest of the files it serves. */
+  | { readonly type: 'GET_VERSION' };
 
 export type WorkerToPage =
   | { readonly type: 'RECORDINGS_STATUS'; readonly status: RecordingsStatus }

@@ -23,7 +23,9 @@ import { browserLocaleSource, type LocaleSource } from './locales';
 import { BrowserAppLifecycle, type AppLifecycle } from './lifecycle';
 import { createBrowserLogs, type Logs } from './logs';
 import { browserMediaSessionApi, MediaSessionBackgroundMedia, type BackgroundMedia } from './mediaSession';
+import { createModalTurns, type ModalTurns } from './modalTurns';
 import { createBrowserOffline, type OfflinePort } from './offline';
+import { afterNextPaint } from './pageLoad';
 import { createBrowserOrientation, type ScreenOrientationPort } from './orientation';
 import { createBrowserShareSheet, type ShareSheet } from './shareSheet';
 import { createBrowserStoreOpener, type StoreOpener } from './storeOpener';
@@ -64,6 +66,8 @@ export interface Platform {
   consent: ConsentService;
   legacyConsent: LegacyConsentPlugin;
   deviceInfo: DeviceInfo;
+  /** Whose turn it is on the screen: one modal at a time. */
+  modals: ModalTurns;
   /** Downloaded feeds, images and artwork, kept across restarts. */
   fileCache: FileCache;
   htmlToText: HtmlToText;
@@ -78,7 +82,8 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
   const baseUrl = new URL(import.meta.env.BASE_URL, document.baseURI).href;
   const resolveUri = (uri: string) => resolveAssetUri(uri, baseUrl);
   const keyValueStore = sharedKeyValueStore(() => browserKeyValueStore());
-  const consent = createWebConsent({ keyValueStore });
+  const modals = createModalTurns((work) => afterNextPaint(window, work));
+  const consent = createWebConsent({ keyValueStore, modals });
   const http = createFetchHttpClient(undefined, clock);
   return {
     clock,
@@ -108,10 +113,12 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
       clock,
       fill: browserTestAdFill(),
       personalised: () => consent.personalisedAds(),
+      modals,
     }),
     consent,
     legacyConsent: createWebLegacyConsent(),
     deviceInfo: createBrowserDeviceInfo(),
+    modals,
     fileCache: lazyFileCache(async () =>
       (await import('./fileCache')).createCacheStorageFileCache({
         caches: globalThis.caches,

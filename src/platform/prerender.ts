@@ -70,6 +70,7 @@ export function createPrerenderPlatform(options: {
     consent: unavailable('consent'),
     legacyConsent: unavailable('legacy consent'),
     deviceInfo: unavailable('device information'),
+    modals: unavailable('modal turns'),
     fileCache: unavailable('file cache'),
     htmlToText: unavailable('HTML to text'),
     htmlSanitizer: unavailable('HTML sanitiser'),

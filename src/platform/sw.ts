@@ -35,8 +35,13 @@ const recordings = createKeptRecordings(
   },
 );
 
+const manifest = self.__WB_MANIFEST;
 const precache = new PrecacheController();
-precache.addToCacheList(self.__WB_MANIFEST);
+precache.addToCacheList(manifest);
+/** The files of this version and their revisions: the same build installed again is the same version. */
+const version = crypto.subtle
+  .digest('SHA-256', new TextEncoder().encode(JSON.stringify(manifest)))
+  .then((digest) => [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join(''));
 cleanupOutdatedCaches();
 registerRoute(new PrecacheRoute(precache));
 // Routes of the app open the shell; paths with a file extension (the policy page in its frame, feeds) do not.
@@ -87,6 +92,8 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const message = event.data as PageToWorker | null;
   if (message?.type === 'SKIP_WAITING') void self.skipWaiting();
+  else if (message?.type === 'GET_VERSION')
+    event.waitUntil(version.then((v) => event.ports[0]?.postMessage(v)));
   // Every page says this when it starts, which is also when a window of the previous version may have gone.
   else if (message?.type === 'KEEP_RECORDINGS')
     event.waitUntil(Promise.all([recordings.keep(), dropPreviousVersionIfUnused()]));

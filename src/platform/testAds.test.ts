@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultAdRequest, standardBannerSize, type InterstitialAd } from './ads';
+import { createModalTurns } from './modalTurns';
 import { chosenTestAdFill, createTestAdsSdk, type TestAdsOptions } from './testAds';
 import { FakeClock } from './testing/FakeClock';
 
@@ -8,12 +9,12 @@ const adUnitId = 'ca-app-pub-0000000000000001/0000000002';
 
 afterEach(() => document.body.replaceChildren());
 
-function sdkWith(options: Partial<TestAdsOptions> = {}) {
-  const clock = new FakeClock();
+function sdkWith(options: Partial<TestAdsOptions> = {}, clock = new FakeClock()) {
   const sdk = createTestAdsSdk({
     clock,
     fill: 'fill',
     personalised: () => true,
+    modals: createModalTurns((work) => clock.setTimeout(work, 0)),
     loadDelayMs: 10,
     ...options,
   });
@@ -41,8 +42,8 @@ async function loadedBanner(options: Partial<TestAdsOptions> = {}) {
   return { clock, banner, host, impressions };
 }
 
-async function shownInterstitial() {
-  const { clock, sdk } = sdkWith();
+async function shownInterstitial(options: Partial<TestAdsOptions> = {}, clock = new FakeClock()) {
+  const { sdk } = sdkWith(options, clock);
   let ad: InterstitialAd | undefined;
   await sdk.loadInterstitialAd({
     adUnitId,
@@ -105,6 +106,32 @@ describe('test ads', () => {
     expect(layer()?.textContent).toContain(adUnitId);
     layer()?.querySelector('button')?.click();
     expect([heard, layer()]).toEqual([['impression', 'dismissed'], null]);
+  });
+
+  it('wait while another modal has the screen, then show over an inert app and give the screen back on close', async () => {
+    const clock = new FakeClock();
+    const modals = createModalTurns((work) => clock.setTimeout(work, 0));
+    const app = document.createElement('div');
+    document.body.append(app);
+    const consentForm = modals.take();
+    const { heard, layer } = await shownInterstitial({ modals }, clock);
+    // A close request meant for the modal on screen is not for the ad.
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    clock.advance(1000);
+    expect([heard, layer()]).toEqual([[], null]);
+
+    consentForm?.();
+    clock.advance(0);
+    clock.advance(0);
+    expect(heard).toEqual(['impression']);
+    expect(layer()).not.toBeNull();
+    expect(document.activeElement?.textContent).toBe('Close');
+    expect(app.hasAttribute('inert')).toBe(true);
+    expect(modals.take()).toBeUndefined();
+
+    layer()?.querySelector('button')?.click();
+    expect([heard, layer(), app.hasAttribute('inert')]).toEqual([['impression', 'dismissed'], null, false]);
+    expect(modals.take()).toBeDefined();
   });
 
   it.each([

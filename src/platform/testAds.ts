@@ -11,6 +11,7 @@ import type {
 } from './ads';
 import type { Clock, TimerHandle } from './clock';
 import { watchCloseRequests, type CloseRequestWindow } from './closeRequests';
+import { coverApp, showInTurn, type ModalTurns } from './modalTurns';
 import { styledElement, type Style } from './styledElement';
 
 /** How test ads answer: every load fills, no load fills, or loads fill and every interstitial fails to show. */
@@ -56,6 +57,8 @@ export interface TestAdsOptions {
   readonly fill: TestAdFill;
   /** False once the listener has declined personalised ads. */
   readonly personalised: () => boolean;
+  /** Whose turn it is on the screen: an interstitial shows only when no other modal is up. */
+  readonly modals: ModalTurns;
   /** A load answers after this long, as over a network. */
   readonly loadDelayMs?: number;
   readonly doc?: Document;
@@ -187,8 +190,8 @@ class TestInterstitialAd implements InterstitialAd {
   readonly responseInfo = testResponse;
   fullScreenContentCallback: FullScreenContentCallback | undefined;
   #state: 'ready' | 'showing' | 'closed' | 'disposed' = 'ready';
-  #layer: HTMLElement | undefined;
-  #stopWatching: (() => void) | undefined;
+  /** Takes the shown layer away and gives the screen back. */
+  #takeDown: (() => void) | undefined;
   readonly #timers = new Set<TimerHandle>();
 
   constructor(
@@ -207,13 +210,21 @@ class TestInterstitialAd implements InterstitialAd {
       return;
     }
     this.#state = 'showing';
-    const { layer, closeButton } = interstitialLayer(this.env.doc, this.adUnitId, this.env.personalised());
-    this.#layer = layer;
-    closeButton.addEventListener('click', () => this.#close());
-    this.#stopWatching = watchCloseRequests(this.env.win, () => this.#close());
-    this.env.doc.body.append(layer);
-    closeButton.focus();
-    this.#later((callback) => callback.onAdImpression(this));
+    // Over another modal (the consent form, say), the ad waits until that one has closed.
+    showInTurn(this.env.modals, (giveBack) => {
+      if (this.#state !== 'showing') return giveBack();
+      const { layer, closeButton } = interstitialLayer(this.env.doc, this.adUnitId, this.env.personalised());
+      closeButton.addEventListener('click', () => this.#close());
+      const stopWatching = watchCloseRequests(this.env.win, () => this.#close());
+      const uncover = coverApp(this.env.doc, layer);
+      this.#takeDown = () => {
+        stopWatching();
+        uncover();
+        giveBack();
+      };
+      closeButton.focus();
+      this.#later((callback) => callback.onAdImpression(this));
+    });
   }
 
   async dispose(): Promise<void> {
@@ -228,17 +239,15 @@ class TestInterstitialAd implements InterstitialAd {
   }
 
   #close(): void {
-    if (this.#state !== 'showing') return;
+    if (this.#state !== 'showing' || !this.#takeDown) return;
     this.#state = 'closed';
     this.#removeLayer();
     this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this);
   }
 
   #removeLayer(): void {
-    this.#stopWatching?.();
-    this.#stopWatching = undefined;
-    this.#layer?.remove();
-    this.#layer = undefined;
+    this.#takeDown?.();
+    this.#takeDown = undefined;
   }
 
   /** Callbacks come on a later turn, as from the SDK, and never after dispose. */

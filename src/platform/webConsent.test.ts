@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultConsentRequestParameters, type ConsentForm, type ConsentService } from './consent';
+import { createModalTurns } from './modalTurns';
 import { FakeKeyValueStore } from './testing/FakeKeyValueStore';
 import { consentChoiceKey, consentLabels, consentStatusKey, createWebConsent } from './webConsent';
 
 afterEach(() => document.body.replaceChildren());
 
+const newTurns = () => createModalTurns((work) => setTimeout(work, 0));
+
 function consentOver(store: FakeKeyValueStore) {
-  return createWebConsent({ keyValueStore: async () => store });
+  return createWebConsent({ keyValueStore: async () => store, modals: newTurns() });
 }
 
 const update = (service: ConsentService) =>
@@ -82,7 +85,10 @@ describe('web consent form', () => {
   });
 
   it('fails the update when the store cannot be read, and keeps a choice it cannot store for this run', async () => {
-    const broken = createWebConsent({ keyValueStore: () => Promise.reject(new Error('storage denied')) });
+    const broken = createWebConsent({
+      keyValueStore: () => Promise.reject(new Error('storage denied')),
+      modals: newTurns(),
+    });
     expect(await update(broken)).toBe('failure: Error: storage denied');
     expect(await broken.getConsentStatus()).toBe('unknown');
 
@@ -95,5 +101,50 @@ describe('web consent form', () => {
     await dismissed;
     expect(await service.getConsentStatus()).toBe('obtained');
     expect(await consentOver(store).getConsentStatus()).toBe('required');
+  });
+});
+
+describe('the consent form among other modals', () => {
+  const shown = () => document.querySelector('[data-consent-form]');
+
+  it('keeps the screen from the update that finds it due until it closes; with consent obtained it keeps none', async () => {
+    const modals = newTurns();
+    const store = new FakeKeyValueStore();
+    const service = createWebConsent({ keyValueStore: async () => store, modals });
+    await update(service);
+    // The rate dialog, say, asking while the form's code and faces are still on their way.
+    expect(modals.take()).toBeUndefined();
+    const { dismissed } = await showForm(service);
+    await vi.waitFor(() => expect(shown()).not.toBeNull());
+    expect(modals.take()).toBeUndefined();
+    button(consentLabels.consent)?.click();
+    await dismissed;
+    expect(modals.take()).toBeDefined();
+
+    const nextStartTurns = newTurns();
+    await update(createWebConsent({ keyValueStore: async () => store, modals: nextStartTurns }));
+    expect(nextStartTurns.take()).toBeDefined();
+  });
+
+  it('waits behind a modal already on screen, deaf to close requests meant for that one, and then shows', async () => {
+    const modals = newTurns();
+    const app = document.createElement('div');
+    document.body.append(app);
+    const rateDialog = modals.take();
+    const service = createWebConsent({ keyValueStore: async () => new FakeKeyValueStore(), modals });
+    await update(service);
+    let dismissals = 0;
+    const form = await new Promise<ConsentForm>((resolve) => service.loadConsentForm(resolve, () => {}));
+    form.show(() => dismissals++);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([shown(), dismissals]).toEqual([null, 0]);
+
+    rateDialog?.();
+    await vi.waitFor(() => expect(shown()).not.toBeNull());
+    expect(app.hasAttribute('inert')).toBe(true);
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe(consentLabels.consent));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect([shown(), dismissals, app.hasAttribute('inert')]).toEqual([null, 1, false]);
   });
 });

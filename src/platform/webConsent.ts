@@ -1,6 +1,7 @@
 import type { CloseRequestWindow } from './closeRequests';
 import { consentStatuses, type ConsentForm, type ConsentService, type ConsentStatus } from './consent';
 import type { KeyValueStore } from './keyValueStore';
+import { showInTurn, type ModalTurns } from './modalTurns';
 import { afterNextPaint } from './pageLoad';
 
 export const consentStatusKey = 'consent_status';
@@ -16,6 +17,8 @@ export interface WebConsentService extends ConsentService {
 
 export interface WebConsentOptions {
   readonly keyValueStore: () => Promise<KeyValueStore>;
+  /** Whose turn it is on the screen: the form shows only when no other modal is up. */
+  readonly modals: ModalTurns;
   readonly doc?: Document;
   readonly win?: CloseRequestWindow & Pick<Window, 'requestAnimationFrame' | 'setTimeout'>;
 }
@@ -31,6 +34,17 @@ export function createWebConsent(options: WebConsentOptions): WebConsentService 
   let status: ConsentStatus | undefined;
   let choice: boolean | undefined;
   let form: Promise<ConsentForm> | undefined;
+  /**
+   * The screen, kept for the form from the update that finds it due: the form is part of start-up, and a modal
+   * of the app that comes before the form is drawn (while its code and faces arrive) waits for it.
+   */
+  let keptTurn: (() => void) | undefined;
+  const inTurn = (show: (giveBack: () => void) => void) => {
+    const kept = keptTurn;
+    keptTurn = undefined;
+    if (kept) show(kept);
+    else showInTurn(options.modals, show);
+  };
 
   const load = async (): Promise<KeyValueStore> => {
     const store = await options.keyValueStore();
@@ -58,7 +72,10 @@ export function createWebConsent(options: WebConsentOptions): WebConsentService 
     requestConsentInfoUpdate(_parameters, onSuccess, onFailure) {
       load().then(
         async () => {
-          if (status !== 'obtained' || choice === undefined) await save('required');
+          if (status !== 'obtained' || choice === undefined) {
+            keptTurn ??= options.modals.take();
+            await save('required');
+          }
           onSuccess();
         },
         (error: unknown) => onFailure({ errorCode: 0, message: String(error) }),
@@ -72,10 +89,12 @@ export function createWebConsent(options: WebConsentOptions): WebConsentService 
     loadConsentForm(onLoaded, onFailure) {
       afterNextPaint(win, () => {
         form ??= import('./consentForm').then(({ createConsentForm }) =>
-          createConsentForm(doc, win, (personalisedAds) => save('obtained', personalisedAds)),
+          createConsentForm(doc, win, inTurn, (personalisedAds) => save('obtained', personalisedAds)),
         );
         form.then(onLoaded, (error: unknown) => {
           form = undefined;
+          keptTurn?.();
+          keptTurn = undefined;
           onFailure({ errorCode: 0, message: `The consent form could not be loaded: ${String(error)}` });
         });
       });

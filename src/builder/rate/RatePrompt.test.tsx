@@ -192,6 +192,27 @@ describe('RatePrompt check', () => {
     await waitFor(() => expect(s.dialogs()).toBe(1));
   });
 
+  it('waits while another modal has the screen, then checks again a frame after it is gone, for the latest page', async () => {
+    const s = setUp();
+    await s.prompt.init();
+    s.clock.set(launchMs + DAY_MS + 1);
+    const consentForm = s.modals.take();
+    s.prompt.check(s.place());
+    void s.navigator.pushNamed('/second');
+    s.prompt.check(s.place());
+    s.clock.advance(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.dialogs()).toBe(0);
+
+    consentForm?.();
+    expect(s.dialogs()).toBe(0);
+    s.clock.advance(0);
+    await waitFor(() => expect(s.dialogs()).toBe(1));
+    // Over the page that asked last, and holding the screen: the next modal waits for it.
+    expect(s.navigator.routes.map((r) => r.name ?? r.kind)).toEqual(['/first', '/second', 'dialog']);
+    expect(s.modals.take()).toBeUndefined();
+  });
+
   it('postpones without a dialog when the asking page was closed before its check ran', async () => {
     const s = setUp();
     await s.prompt.init();

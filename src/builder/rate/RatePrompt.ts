@@ -50,12 +50,14 @@ export class RatePrompt {
   #ready = false;
   #conditions: Conditions | undefined;
   #dialogShown = false;
+  /** The latest page that asked while another modal had the screen: it asks again once that one has gone. */
+  #askingWhenFree: PagePlace | undefined;
   /** Saves run one after the other, so a later save never lands before an earlier one. */
   #saving: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly definition: AppDefinition,
-    private readonly platform: Pick<Platform, 'clock' | 'keyValueStore' | 'logs' | 'storeOpener'>,
+    private readonly platform: Pick<Platform, 'clock' | 'keyValueStore' | 'logs' | 'modals' | 'storeOpener'>,
   ) {
     this.settings = definition.ratePrompt;
   }
@@ -84,13 +86,29 @@ export class RatePrompt {
 
   /** Called after a page was built; shows the dialog over that page when it is due. */
   check(place: PagePlace): void {
+    if (this.#askingWhenFree) {
+      this.#askingWhenFree = place;
+      return;
+    }
     // One dialog at a time: a page rebuilt under an open dialog asks again.
     if (!this.#ready || this.#dialogShown || !this.#allMet()) return;
+    // One modal at a time: over the consent form or an interstitial, the check runs again once it has gone.
+    const giveBack = this.platform.modals.take();
+    if (!giveBack) {
+      this.#askingWhenFree = place;
+      this.platform.modals.whenFree(() => {
+        const latest = this.#askingWhenFree ?? place;
+        this.#askingWhenFree = undefined;
+        this.check(latest);
+      });
+      return;
+    }
     this.#dialogShown = true;
     this.#showDialog(place)
       .catch((error: unknown) => this.platform.logs.developer(`Rate dialog failed: ${String(error)}`))
       .finally(() => {
         this.#dialogShown = false;
+        giveBack();
       });
   }
 

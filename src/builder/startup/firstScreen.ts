@@ -20,6 +20,20 @@ export const appScriptAttribute = 'data-app';
 export const elsewhereRule = `:root[${elsewhereAttribute}] #root{display:none}`;
 
 /**
+ * A card pressed before the app runs: the boot script holds the press and marks the card with this attribute
+ * until the app, once running, is given the press.
+ */
+export const earlyPressAttribute = 'data-pressed-early';
+
+/** The look of such a card, shipped with the drawn screen: a press ripple held over the whole card. */
+export const earlyPressRule =
+  `[${earlyPressAttribute}]::after{content:"";position:absolute;inset:0;border-radius:inherit;` +
+  'background:currentColor;opacity:.3;pointer-events:none}';
+
+/** Sent to the window once the app runs, so that the boot script hands over a press it held. */
+export const appRunningEvent = 'app-running';
+
+/**
  * The developer log's line once the app has set up its root (its first frame and effects are done). Until then a
  * screen drawn at build time shows but does not answer the wheel or a drag.
  */

@@ -21,7 +21,7 @@ import { launchShowsStartRoute } from '../shell/routing';
 import { beginTakeOver } from '../shell/useTakenOver';
 import { AnalyticsBridge } from '../usage/AnalyticsBridge';
 import { UsageReporter } from '../usage/UsageReporter';
-import { appRunningLine, elsewhereAttribute } from './firstScreen';
+import { appRunningEvent, appRunningLine, elsewhereAttribute } from './firstScreen';
 import { createAppServices, type AppServices } from './services';
 import { startUp, type StartupSteps } from './startup';
 
@@ -86,6 +86,8 @@ function runApp(platform: Platform, app: AppServices, definition: AppDefinition)
           inTaskOfItsOwn(finishTakeOver);
           // The first screen may have been on show for a while, drawn at build time: from here on it is the app's.
           platform.logs.developer(appRunningLine);
+          // A card pressed while the app was on its way, held by the boot script, is pressed for the app now.
+          inTaskOfItsOwn(() => window.dispatchEvent(new Event(appRunningEvent)));
           void app.ratePrompt.init();
         }}
       />

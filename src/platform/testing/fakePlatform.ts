@@ -1,4 +1,5 @@
 import { createWebCrypto } from '../crypto';
+import { createModalTurns } from '../modalTurns';
 import type { Platform } from '../platform';
 import { FakeAnalyticsPlugin } from './FakeAnalyticsPlugin';
 import { FakeAdsSdk } from './FakeAdsSdk';
@@ -60,6 +61,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const consent = new FakeConsentService();
   const legacyConsent = new FakeLegacyConsent();
   const deviceInfo = new FakeDeviceInfo();
+  // A frame is a turn of the fake clock.
+  const modals = createModalTurns((work) => clock.setTimeout(work, 0));
   const fileCache = new FakeFileCache(http, clock);
   const htmlToText = new FakeHtmlToText();
   const htmlSanitizer = new FakeHtmlSanitizer();
@@ -93,6 +96,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     consent,
     legacyConsent,
     deviceInfo,
+    modals,
     fileCache,
     htmlToText,
     htmlSanitizer,

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach } from 'vitest';
+import { createModalTurns } from '../../modalTurns';
 import { createTestAdsSdk } from '../../testAds';
 import { FakeAdsSdk } from '../FakeAdsSdk';
 import { FakeClock } from '../FakeClock';
@@ -11,7 +12,8 @@ afterEach(() => document.body.replaceChildren());
 
 describeAdsSdkContract('test ads', (fill) => {
   const clock = new FakeClock();
-  const sdk = createTestAdsSdk({ clock, fill, loadDelayMs, personalised: () => true });
+  const modals = createModalTurns((work) => clock.setTimeout(work, 0));
+  const sdk = createTestAdsSdk({ clock, fill, loadDelayMs, personalised: () => true, modals });
   return {
     sdk,
     clock,

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, vi } from 'vitest';
 import { browserKeyValueStore, sharedKeyValueStore } from '../../keyValueStore';
+import { createModalTurns } from '../../modalTurns';
 import { consentLabels, createWebConsent } from '../../webConsent';
 import { FakeConsentService, type FakeConsentDevice } from '../FakeConsentService';
 import { describeConsentContract, type ConsentSubject } from './consent.contract';
@@ -11,7 +12,10 @@ afterEach(() => {
 });
 
 function webSubject(): ConsentSubject {
-  const service = createWebConsent({ keyValueStore: sharedKeyValueStore(() => browserKeyValueStore()) });
+  const service = createWebConsent({
+    keyValueStore: sharedKeyValueStore(() => browserKeyValueStore()),
+    modals: createModalTurns((work) => setTimeout(work, 0)),
+  });
   return {
     service,
     async answer(answer) {
