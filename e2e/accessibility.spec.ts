@@ -49,9 +49,15 @@ async function audit(page: Page): Promise<Finding[]> {
       })),
     );
   });
-  return findings.filter(
-    (finding) => ['serious', 'critical'].includes(finding.impact) && !isDefinitionTitleColour(finding),
+  const serious = findings.filter((finding) => ['serious', 'critical'].includes(finding.impact));
+  const kept = serious.filter(isDefinitionTitleColour);
+  const others = findings.length - serious.length;
+  // One line a page and locale, for the record of what axe found beside what it counts.
+  console.log(
+    `axe, ${test.info().titlePath.slice(-2).join(', ')}: ${serious.length - kept.length} serious or critical, ${kept.length} of the definition's title colour, ` +
+      `${others} minor or moderate`,
   );
+  return serious.filter((finding) => !isDefinitionTitleColour(finding));
 }
 
 type Step = (page: Page) => Promise<void>;
