@@ -277,6 +277,17 @@ describe('AudioPlayerCubit', () => {
       // Forwarding the PlayerError back changes nothing: the queue keeps all items.
       expect(s.slot.current?.queue).toHaveLength(3);
     });
+
+    it('a new playlist starts at speed 1.0, however fast the one before it played', async () => {
+      const s = setup();
+      await s.start(0);
+      s.cubit.setSpeed(2);
+      expect(s.player().speed).toBe(2);
+      await s.start(1);
+      expect(s.audioPlayers.created).toHaveLength(2);
+      expect(s.player().speed).toBe(1);
+      expect(s.cubit.state.speed).toBe(1);
+    });
   });
 
   describe('end of the playlist', () => {
