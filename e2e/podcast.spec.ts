@@ -316,12 +316,16 @@ test.describe('an episode that cannot be played', () => {
     { name: 'refuses the connection', abort: 'connectionrefused' },
     { name: 'cannot be reached', abort: 'addressunreachable' },
     { name: 'is offline, with no copy kept', offline: true },
+    { name: 'never answers', fault: 'silence' },
+    { name: 'sends half the file, then nothing', fault: 'stall' },
   ];
 
   for (const failure of failures) {
     faultyTest(
       `an episode whose host ${failure.name} shows the track error, and Play tries again`,
       async ({ page, context, faulty }) => {
+        // A load that gets no data is given up after 15 s.
+        test.setTimeout(60_000);
         if (failure.fault) faulty.breakFile(episode, failure.fault, failure.afterMs);
         const broken = { on: true };
         if (failure.abort) {
@@ -334,7 +338,7 @@ test.describe('an episode that cannot be played', () => {
         await rows(page).first().click();
 
         const snack = page.getByText(trackError, { exact: true });
-        await expect(snack).toBeVisible();
+        await expect(snack).toBeVisible({ timeout: 25_000 });
         const play = page.getByRole('button', { name: 'Play', exact: true });
         await expect(play).toBeVisible();
         expect((await media(page))?.paused ?? true).toBe(true);
