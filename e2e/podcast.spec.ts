@@ -341,6 +341,8 @@ test.describe('an episode that cannot be played', () => {
         await expect(snack).toBeVisible({ timeout: 25_000 });
         const play = page.getByRole('button', { name: 'Play', exact: true });
         await expect(play).toBeVisible();
+        // Nothing is on its way: the ring around Play stands still.
+        await expect(page.locator('[data-busy="true"]')).toHaveCount(0);
         expect((await media(page))?.paused ?? true).toBe(true);
 
         faulty.mendAll();
