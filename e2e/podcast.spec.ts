@@ -1,9 +1,11 @@
 // The podcast and episode pages in the built app: feeds served on the app's own origin by Playwright routing.
 import { existsSync, readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { answeredConsentNoAds } from './support/ads';
 import { installAudioProbe, media, pressMediaControl } from './support/audio';
 import { podcastPages } from './support/definition';
 import { developerLines } from './support/developerLog';
+import { startFaultyServer, type Fault, type FaultyServer } from './support/faultyServer';
 import { watchViolations } from './support/violations';
 import { generateFeed } from '../tools/generate-feed.mjs';
 
@@ -391,6 +393,85 @@ test.describe('episodes and notes', () => {
         `main-thread tasks over 50 ms while loading: ${during.map((t) => t.duration.toFixed(0)).join(', ') || 'none'}`,
     );
   });
+});
+
+test.describe('an episode that cannot be played', () => {
+  // Its own server in front of the app's, so that an episode's file can be answered wrongly.
+  const faultyTest = test.extend<{ faulty: FaultyServer }>({
+    faulty: async ({ baseURL }, provide) => {
+      const server = await startFaultyServer(baseURL ?? '');
+      await provide(server);
+      await server.close();
+    },
+  });
+  // The episode's file must reach the servers, not a copy kept by the service worker.
+  faultyTest.use({ serviceWorkers: 'block' });
+  faultyTest.beforeEach(async ({ page, context }) => {
+    await answeredConsentNoAds(context);
+    await installAudioProbe(page);
+  });
+
+  // The first episode of the demo feed that the podcast page loads.
+  const episode = '/demo/episodes/episode-1.mp3';
+  const trackError = 'An error has occurred while trying to play audio tack';
+
+  /** How the episode's host fails: a broken answer of the server, or a request that never gets one. */
+  const failures: {
+    name: string;
+    fault?: Fault;
+    afterMs?: number;
+    abort?: 'connectionrefused' | 'addressunreachable';
+    offline?: true;
+  }[] = [
+    { name: 'answers 404', fault: 'status404' },
+    { name: 'answers at once with a file that cannot be decoded', fault: 'undecodable' },
+    { name: 'answers 1.5 s late with a file that cannot be decoded', fault: 'undecodable', afterMs: 1500 },
+    { name: 'refuses the connection', abort: 'connectionrefused' },
+    { name: 'cannot be reached', abort: 'addressunreachable' },
+    { name: 'is offline, with no copy kept', offline: true },
+    { name: 'never answers', fault: 'silence' },
+    { name: 'sends half the file, then nothing', fault: 'stall' },
+  ];
+
+  for (const failure of failures) {
+    faultyTest(
+      `an episode whose host ${failure.name} shows the track error, and Play tries again`,
+      async ({ page, context, faulty }) => {
+        // A load that gets no data is given up after 15 s.
+        test.setTimeout(60_000);
+        if (failure.fault) faulty.breakFile(episode, failure.fault, failure.afterMs);
+        const broken = { on: true };
+        if (failure.abort) {
+          const reason = failure.abort;
+          await page.route(`**${episode}`, (route) => (broken.on ? route.abort(reason) : route.continue()));
+        }
+        await page.goto(`${faulty.origin}${podcastPage.route}`);
+        await expect(rows(page).first()).toBeVisible();
+        if (failure.offline) await context.setOffline(true);
+        await rows(page).first().click();
+
+        const snack = page.getByText(trackError, { exact: true });
+        await expect(snack).toBeVisible({ timeout: 25_000 });
+        const play = page.getByRole('button', { name: 'Play', exact: true });
+        await expect(play).toBeVisible();
+        // Nothing is on its way: the ring around Play stands still.
+        await expect(page.locator('[data-busy="true"]')).toHaveCount(0);
+        expect((await media(page))?.paused ?? true).toBe(true);
+
+        faulty.mendAll();
+        broken.on = false;
+        if (failure.offline) await context.setOffline(false);
+        await play.click();
+        await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+        await expect
+          .poll(async () => {
+            const state = await media(page);
+            return state !== undefined && !state.paused && state.currentTime > 0.2;
+          })
+          .toBe(true);
+      },
+    );
+  }
 });
 
 test('the demo feed opens online, then offline from its stored copy; a 404 shows "Error" despite the copy', async ({

@@ -12,12 +12,16 @@ export type Fault =
   /** 200 announcing the whole length, then the connection drops half-way. */
   | 'cutConnection'
   /** 200 announcing the whole length, half the bytes, then nothing more on a connection kept open. */
-  | 'stall';
+  | 'stall'
+  /** 200 with the file's type and as many bytes, none of them audio. */
+  | 'undecodable'
+  /** The request is taken and never answered. */
+  | 'silence';
 
 export interface FaultyServer {
   readonly origin: string;
-  /** Answers `path` (an absolute path, without query) with `fault` until mended. */
-  breakFile(path: string, fault: Fault): void;
+  /** Answers `path` (an absolute path, without query) with `fault`, `afterMs` late, until mended. */
+  breakFile(path: string, fault: Fault, afterMs?: number): void;
   mendAll(): void;
   /** How many requests for `path` reached the server. */
   requestsFor(path: string): number;
@@ -56,6 +60,7 @@ function pass(upstream: string, req: IncomingMessage, res: ServerResponse): void
 }
 
 async function answerBroken(upstream: string, path: string, fault: Fault, res: ServerResponse) {
+  if (fault === 'silence') return;
   if (fault === 'status404' || fault === 'status500') {
     res.writeHead(fault === 'status404' ? 404 : 500, { 'content-type': 'text/plain' });
     res.end(fault === 'status404' ? 'Not found' : 'Internal server error');
@@ -68,14 +73,25 @@ async function answerBroken(upstream: string, path: string, fault: Fault, res: S
   }
   const { type, bytes } = await fetchWhole(upstream, path);
   const half = bytes.subarray(0, Math.floor(bytes.length / 2));
+  if (fault === 'undecodable') {
+    // The same bytes every time, and never the start of any audio format.
+    const noise = Buffer.from(bytes.map((_, i) => (i * 7919 + 13) & 0xff));
+    res.writeHead(200, { 'content-type': type, 'content-length': noise.length });
+    res.end(noise);
+    return;
+  }
+  if (fault === 'stall') {
+    res.writeHead(200, { 'content-type': type, 'content-length': bytes.length });
+    res.write(half);
+    return;
+  }
   if (fault === 'halfBody') {
     res.writeHead(200, { 'content-type': type, 'content-length': half.length });
     res.end(half);
     return;
   }
   res.writeHead(200, { 'content-type': type, 'content-length': bytes.length });
-  if (fault === 'stall') res.write(half);
-  else res.write(half, () => res.destroy());
+  res.write(half, () => res.destroy());
 }
 
 /**
@@ -83,14 +99,17 @@ async function answerBroken(upstream: string, path: string, fault: Fault, res: S
  * other request passes through unchanged (headers, ranges and compression included).
  */
 export async function startFaultyServer(upstream: string): Promise<FaultyServer> {
-  const faults = new Map<string, Fault>();
+  const faults = new Map<string, { fault: Fault; afterMs: number }>();
   const counts = new Map<string, number>();
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
     counts.set(path, (counts.get(path) ?? 0) + 1);
-    const fault = faults.get(path);
-    if (fault) answerBroken(upstream, path, fault, res).catch(() => res.destroy());
-    else pass(upstream, req, res);
+    const broken = faults.get(path);
+    if (!broken) return pass(upstream, req, res);
+    setTimeout(
+      () => void answerBroken(upstream, path, broken.fault, res).catch(() => res.destroy()),
+      broken.afterMs,
+    );
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -99,7 +118,7 @@ export async function startFaultyServer(upstream: string): Promise<FaultyServer>
   const { port: bound } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${bound}`,
-    breakFile: (path, fault) => faults.set(path, fault),
+    breakFile: (path, fault, afterMs = 0) => faults.set(path, { fault, afterMs }),
     mendAll: () => faults.clear(),
     requestsFor: (path) => counts.get(path) ?? 0,
     close: () =>

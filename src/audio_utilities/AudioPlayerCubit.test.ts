@@ -75,6 +75,8 @@ function setup({ count = 3, durationMs = 60_000 } = {}) {
   return { ...fakes, nowPlaying, slot, tracks, cubit, make, player, start };
 }
 
+type Setup = ReturnType<typeof setup>;
+
 describe('AudioPlayerCubit', () => {
   describe('loading the tracks', () => {
     it('makes the shipped tracks into asset items by the page artist, the first selected', async () => {
@@ -276,6 +278,40 @@ describe('AudioPlayerCubit', () => {
       });
       // Forwarding the PlayerError back changes nothing: the queue keeps all items.
       expect(s.slot.current?.queue).toHaveLength(3);
+    });
+
+    it('a new playlist starts at speed 1.0, however fast the one before it played', async () => {
+      const s = setup();
+      await s.start(0);
+      s.cubit.setSpeed(2);
+      expect(s.player().speed).toBe(2);
+      await s.start(1);
+      expect(s.audioPlayers.created).toHaveLength(2);
+      expect(s.player().speed).toBe(1);
+      expect(s.cubit.state.speed).toBe(1);
+    });
+
+    it.each([
+      ['a player that cannot be made', (s: Setup) => s.backgroundMedia.failNextInit(new Error('none'))],
+      ['a track that cannot be opened', (s: Setup) => (s.audioPlayers.prepare = (p) => p.failLoadAt(0))],
+    ])('tried again after %s that fails again, publishes the failure again', async (_, fail) => {
+      const s = setup();
+      // Without artwork steps, only a failure and a new playlist change the status.
+      const holder = s.make(owner, { serviceType: 'podcast' });
+      await load(holder, s.tracks);
+      const failures: string[] = [];
+      holder.stream.subscribe((state) => {
+        if (state.status === 'error' && failures.at(-1) !== 'error') failures.push('error');
+        if (state.status !== 'error' && failures.at(-1) === 'error') failures.push(state.status);
+      });
+      for (let attempt = 0; attempt < 2; attempt++) {
+        fail(s);
+        await holder.startPlaylist(0, holder.state.items);
+        await s.slot.current?.started;
+        await flush();
+      }
+      expect(failures).toEqual(['error', 'initial', 'error']);
+      expect(holder.state).toMatchObject({ attached: true, playing: false });
     });
   });
 

@@ -112,6 +112,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await player.headStartUnderWay;
     this.nowPlaying.setId(this.ownerId);
     this.#cancel('combined');
+    this.leaveError();
     const first = items[index];
     this.update({
       currentIndex: index,
@@ -188,6 +189,14 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#cancel('artwork');
     await this.#publishDefaultArtwork(service);
     if (!this.isClosed) this.#listenArtwork(service);
+  }
+
+  /**
+   * A failure belongs to what was playing: the status leaves it when the listener starts something new, or a
+   * new failure would be the same state and go unseen.
+   */
+  protected leaveError(): void {
+    if (this.state.status === 'error') this.update({ status: 'initial' });
   }
 
   /** Listens again to the service of this page's playlist, which is already playing. */

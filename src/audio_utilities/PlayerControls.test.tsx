@@ -205,6 +205,22 @@ describe('player controls', () => {
     expect(ring()).toBe('true');
   });
 
+  it('the ring stands still once a failure has stopped the player; Play starts the item again', async () => {
+    const s = await setUp();
+    await s.start(1);
+    const ring = () => document.querySelector('[data-busy]')?.getAttribute('data-busy');
+    act(() => s.player().emitError());
+    await flush();
+    expect(s.cubit.state).toMatchObject({ attached: true, processingState: 'idle', playing: false });
+    expect(ring()).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => s.slot.current?.started);
+    await flush();
+    expect(s.audioPlayers.created).toHaveLength(2);
+    expect(s.player()).toMatchObject({ playing: true, currentIndex: 1 });
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
   it('the speed menu opens even when detached, with its entries disabled; "2x" reads 2.0x', async () => {
     const s = await setUp();
     fireEvent.click(screen.getByRole('button', { name: '1.0x, Change playback speed' }));

@@ -303,7 +303,8 @@ const selectPlayPause = (s: AudioPlayerState) => ({
 export function PlayPauseButton() {
   const cubit = useAudioPlayerCubit();
   const { processingState, playing, attached } = useCubit(cubit, selectPlayPause, fieldsEqual);
-  const busy = attached && isStarting(processingState);
+  // Idle and not asked to play is a player that a failure stopped: nothing is on its way until Play.
+  const busy = attached && isStarting(processingState) && (playing || processingState !== 'idle');
   const showPause = playing && attached;
   return (
     <Box sx={{ position: 'relative', inlineSize: 50, blockSize: 50, display: 'grid', placeItems: 'center' }}>

@@ -6,10 +6,13 @@ import { fieldsEqual, useAudioPlayerCubit } from './AudioPlayerCubitContext';
 import type { AudioPlayerState } from './AudioPlayerState';
 
 const selectSnack = (s: AudioPlayerState) => ({ status: s.status, tracksStatus: s.tracksStatus });
+const failing = (s: AudioPlayerState) => s.attached && s.status === 'error';
 
 /**
- * The nearest player holder's error message, for 4 seconds, shown anew whenever the status or the tracks
- * status changes while the status is error; the error's title is not shown.
+ * The nearest player holder's error message, for 4 seconds, while its page owns the player: shown when the
+ * snack bar appears over an error already there (a tap starts its recording before the page that stands for
+ * it is drawn, and the recording may fail first), and anew whenever the status or the tracks status changes
+ * while the status is error. The error's title is not shown.
  */
 export function PlayerErrorSnackBar() {
   const cubit = useAudioPlayerCubit();
@@ -17,15 +20,18 @@ export function PlayerErrorSnackBar() {
   const [snack, setSnack] = useState<{ key: number; message: string }>();
   const [open, setOpen] = useState(false);
   useEffect(() => {
-    let last = selectSnack(cubit.state);
     let shown = 0;
+    const show = (state: AudioPlayerState) => {
+      setSnack({ key: ++shown, message: state.error.message });
+      setOpen(true);
+    };
+    if (failing(cubit.state)) show(cubit.state);
+    let last = selectSnack(cubit.state);
     const subscription = cubit.stream.subscribe((state) => {
       const next = selectSnack(state);
       const changed = !fieldsEqual(last, next);
       last = next;
-      if (!changed || next.status !== 'error') return;
-      setSnack({ key: ++shown, message: state.error.message });
-      setOpen(true);
+      if (changed && failing(state)) show(state);
     });
     return () => subscription.unsubscribe();
   }, [cubit]);

@@ -265,6 +265,125 @@ describe('HtmlAudioPlayer', () => {
     expect(player).toMatchObject({ playing: false, processingState: 'idle' });
   });
 
+  describe('an error reported while the sound goes on', () => {
+    // An engine whose audio output cannot open (Firefox on a machine without a sound device) reports a decode
+    // error as playing starts, and plays on.
+    it.each([
+      {
+        when: 'the element is paused',
+        outcome: 'fails at once',
+        playing: false,
+        timeAfterMs: 200,
+        failsAt: 0,
+      },
+      { when: 'its time runs on', outcome: 'is no failure', playing: true, timeAfterMs: 1200 },
+      {
+        when: 'its time stands still',
+        outcome: 'fails a second later',
+        playing: true,
+        timeAfterMs: 200,
+        failsAt: 1000,
+      },
+    ])('$when: $outcome', async ({ playing, timeAfterMs, failsAt }) => {
+      const { player, audio, load, failures, clock } = setup();
+      await load(2, 0);
+      if (playing) {
+        await player.play();
+        audio.emit('playing');
+      }
+      audio.currentTime = 0.2;
+      audio.fail(3, 'OnMediaSinkAudioError');
+      expect(failures).toHaveLength(failsAt === 0 ? 1 : 0);
+      audio.currentTime = timeAfterMs / 1000;
+      clock.advance(999);
+      expect(failures).toHaveLength(failsAt === 0 ? 1 : 0);
+      clock.advance(1);
+      if (failsAt === undefined) {
+        expect(failures).toEqual([]);
+        expect(player).toMatchObject({ playing: true, processingState: 'ready', currentIndex: 0 });
+        expect(audio.src).toBe(url(0));
+        return;
+      }
+      expect(failures.map((f) => [f.kind, f.index])).toEqual([['decode', 0]]);
+      expect(player).toMatchObject({ playing: false, processingState: 'idle', position: 200 });
+      expect(audio.hasAttribute('src')).toBe(false);
+    });
+
+    it('a head start that reported one and plays on is carried on by the first playlist', async () => {
+      const { player, audio, failures, clock } = setup({ headStart: sources(3)[1] });
+      audio.loaded();
+      audio.emit('playing');
+      audio.fail(3, 'OnMediaSinkAudioError');
+      audio.currentTime = 1.2;
+      clock.advance(1000);
+      await player.setPlaylist(sources(3), 1);
+      expect(audio.sourcesGiven).toBe(1);
+      expect(player).toMatchObject({ currentIndex: 1, processingState: 'ready', playing: true });
+      expect(failures).toEqual([]);
+    });
+  });
+
+  describe('a source that sends no data for 15 s', () => {
+    it.each([
+      { while: 'waiting for its metadata', stage: 'loading' },
+      { while: 'buffering as it plays', stage: 'buffering' },
+    ] as const)('fails while $while, 15 s after the last data', async ({ stage }) => {
+      const { player, audio, failures, clock } = setup();
+      const loading = player.setPlaylist(sources(2), 1);
+      loading.catch(() => undefined);
+      if (stage === 'buffering') {
+        audio.loaded();
+        await loading;
+        await player.play();
+        audio.readyState = 2;
+        audio.emit('waiting');
+        expect(player.processingState).toBe('buffering');
+      }
+      // Data keeps coming for a while, each time well within the deadline.
+      for (let i = 0; i < 3; i++) {
+        clock.advance(10_000);
+        audio.emit('progress');
+      }
+      clock.advance(14_999);
+      expect(failures).toEqual([]);
+      clock.advance(1);
+      expect(failures.map((f) => [f.kind, f.index])).toEqual([['network', 1]]);
+      expect(player).toMatchObject({ playing: false, processingState: 'idle', currentIndex: 1 });
+      expect(audio.hasAttribute('src')).toBe(false);
+      if (stage === 'loading') await expect(loading).rejects.toMatchObject({ kind: 'network', index: 1 });
+    });
+
+    it.each([
+      { while: 'paused with its metadata', play: false },
+      { while: 'playing with the data it needs', play: true },
+    ])('is no failure while $while', async ({ play }) => {
+      const { player, audio, load, failures, clock } = setup();
+      await load(2, 0);
+      if (play) {
+        await player.play();
+        audio.emit('playing');
+      }
+      clock.advance(60_000);
+      expect(failures).toEqual([]);
+      expect(player).toMatchObject({ processingState: 'ready', playing: play });
+    });
+
+    it('is given up after 15 s more once buffering starts again', async () => {
+      const { player, audio, load, failures, clock } = setup();
+      await load(1, 0);
+      await player.play();
+      audio.emit('waiting');
+      clock.advance(10_000);
+      audio.emit('playing');
+      clock.advance(30_000);
+      audio.emit('waiting');
+      clock.advance(14_999);
+      expect(failures).toEqual([]);
+      clock.advance(1);
+      expect(failures).toHaveLength(1);
+    });
+  });
+
   it('plays HLS natively where it can, otherwise through the library, released when replaced', async () => {
     const destroy = vi.fn();
     const attach: (() => void)[] = [];

@@ -36,6 +36,12 @@ export interface HtmlAudioPlayerOptions {
 
 /** How far past a second's start the position is read, so that the reading is in the new second. */
 const secondSlackMs = 5;
+/** A source the element waits for and gets no data of for this long has failed. */
+const noDataDeadlineMs = 15_000;
+/** How long an element that reported an error while playing is watched for going on. */
+const playsOnWatchMs = 1_000;
+/** `HTMLMediaElement.HAVE_FUTURE_DATA`: data for the current position and a little beyond. */
+const haveFutureData = 3;
 const hlsMimeType = 'application/vnd.apple.mpegurl';
 
 const loadHlsJs: StreamLoader = async (element, url, fail) => {
@@ -130,11 +136,17 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   #pending?: PendingLoad;
   #stream?: AttachedStream;
   #ticker?: TimerHandle;
+  /** Runs out when the element waits for data and none comes. */
+  #dataDeadline?: TimerHandle;
+  /** Decides an error reported while playing: failed unless the element played on meanwhile. */
+  #playsOnWatch?: TimerHandle;
   #disposed = false;
   /** The address the element was given ahead of any playlist, until a load takes it over or replaces it. */
   #headStart?: string;
   /** Where the head start plays from, and where the first playlist that carries on with it stands. */
   #headStartAtMs = 0;
+  /** The head start's source could not be played: a playlist at it loads it anew, to report its failure. */
+  #headStartFailed = false;
   #headStartGoing?: () => void;
   readonly headStartUnderWay: Promise<void>;
 
@@ -153,7 +165,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
       ['pause', () => this.#onPause()],
       ['ended', () => this.#onEnded()],
       ['error', () => this.#onError()],
-      ['progress', () => this.#emit()],
+      ['progress', () => this.#onProgress()],
       ['seeked', () => this.#onSeeked()],
       ['loadstart', () => this.#headStartUnderWay()],
     ];
@@ -382,7 +394,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     }
     const url = this.#options.resolveUri(source.uri);
     // An element that already failed is given its source again, so that its failure is reported as usual.
-    const carriedOn = this.#headStart === url && positionMs === 0 && this.#audio.error === null;
+    const carriedOn = this.#headStart === url && positionMs === 0 && !this.#headStartFailed;
     this.#headStart = undefined;
     if (!carriedOn) this.#release();
     const token = this.#token;
@@ -428,7 +440,7 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   #catchUp(): void {
     const { readyState, paused } = this.#audio;
     if (readyState >= 1) this.#onLoadedMetadata();
-    if (readyState >= 3 && !paused) this.#onPlaying();
+    if (readyState >= haveFutureData && !paused) this.#onPlaying();
     if (readyState >= 4) this.#preloadNext();
   }
 
@@ -440,6 +452,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
 
   #onAttached(): void {
     this.#attached = true;
+    // A streaming library attaches later than its load began; the wait for data starts now.
+    this.#watchForData();
     this.#audio.defaultPlaybackRate = this.#speed;
     this.#audio.playbackRate = this.#speed;
     if (this.#playing) void this.#startElement();
@@ -453,6 +467,8 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#pending?.reject(new AudioPlayerFailure('aborted', 'loading was interrupted', this.currentIndex));
     this.#pending = undefined;
     this.#stopTicker();
+    this.#stopDataDeadline();
+    this.#stopPlaysOnWatch();
     this.#stream?.destroy();
     this.#stream = undefined;
     this.#loaded = false;
@@ -506,10 +522,10 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#loaded = true;
     if (this.#heldPosition > 0) this.#audio.currentTime = this.#heldPosition / 1000;
     this.#onDurationChange();
-    this.#processing = this.#playing && this.#audio.readyState < 3 ? 'buffering' : 'ready';
-    this.#emit();
+    this.#processing = this.#playing && this.#audio.readyState < haveFutureData ? 'buffering' : 'ready';
     const pending = this.#pending;
     this.#pending = undefined;
+    this.#emit();
     pending?.resolve();
   }
 
@@ -558,9 +574,37 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   #onError(): void {
     this.#headStartUnderWay();
     // Errors of an emptied element (after stop or a source change) are not failures of any item.
-    if (!this.#attached) return;
+    if (!this.#attached && this.#headStart === undefined) return;
     const error = this.#audio.error;
-    this.#fail(failureKind(error), error?.message || 'cannot play source');
+    const failed = () => this.#sourceFailed(failureKind(error), error?.message || 'cannot play source');
+    const { paused, readyState, currentTime } = this.#audio;
+    if (paused || readyState < haveFutureData) {
+      failed();
+      return;
+    }
+    // Some engines report an error and play on: Firefox without an audio device reports its output failing
+    // as playing starts. Failed, the element stops and its time stands still; a failure is only one when it
+    // does, so that the player never lets go of a source that is still sounding.
+    const token = this.#token;
+    this.#stopPlaysOnWatch();
+    this.#playsOnWatch = this.#options.clock.setTimeout(() => {
+      this.#playsOnWatch = undefined;
+      // Any move counts: a looping item may have started over meanwhile.
+      if (token !== this.#token || this.#audio.ended || this.#audio.currentTime !== currentTime) return;
+      failed();
+    }, playsOnWatchMs);
+  }
+
+  /** A failure of the element's source: the current item's, or the head start's until a playlist has it. */
+  #sourceFailed(kind: AudioPlayerFailureKind, message: string): void {
+    if (this.#attached) this.#fail(kind, message);
+    else if (this.#headStart !== undefined) this.#headStartFailed = true;
+  }
+
+  #onProgress(): void {
+    // Data came: the deadline starts over.
+    this.#stopDataDeadline();
+    this.#emit();
   }
 
   #onSeeked(): void {
@@ -658,9 +702,41 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#preloader = undefined;
   }
 
+  /**
+   * While the element waits for data it needs (a load's metadata, or more data to play on), a stretch without
+   * any is a failure: browsers may wait for ever on a server that stopped sending. Checked on every change.
+   */
+  #watchForData(): void {
+    const waiting =
+      this.#attached &&
+      (this.#pending !== undefined ||
+        (this.#playing && (this.#processing === 'loading' || this.#processing === 'buffering')));
+    if (!waiting) {
+      this.#stopDataDeadline();
+      return;
+    }
+    if (this.#dataDeadline !== undefined) return;
+    const token = this.#token;
+    this.#dataDeadline = this.#options.clock.setTimeout(() => {
+      this.#dataDeadline = undefined;
+      if (token === this.#token) this.#fail('network', `no data for ${noDataDeadlineMs / 1000} s`);
+    }, noDataDeadlineMs);
+  }
+
+  #stopDataDeadline(): void {
+    if (this.#dataDeadline !== undefined) this.#options.clock.clearTimeout(this.#dataDeadline);
+    this.#dataDeadline = undefined;
+  }
+
+  #stopPlaysOnWatch(): void {
+    if (this.#playsOnWatch !== undefined) this.#options.clock.clearTimeout(this.#playsOnWatch);
+    this.#playsOnWatch = undefined;
+  }
+
   /** `changed`: a setting the event does not carry changed (loop, shuffle, speed), so listeners hear it anyway. */
   #emit(changed = false): void {
     if (this.#disposed) return;
+    this.#watchForData();
     const event: PlaybackEvent = {
       processingState: this.#processing,
       playing: this.#playing,

@@ -151,6 +151,24 @@ describe('PodcastPlayerCubit', () => {
     expect(fakes.player().playing).toBe(true);
   });
 
+  it('an episode opened after one that could not play does not carry its failure to the new page', async () => {
+    const fakes = setup();
+    const prepare = fakes.audioPlayers.prepare;
+    fakes.audioPlayers.prepare = (player) => {
+      prepare?.(player);
+      player.failLoadAt(0);
+    };
+    const cubit = fakes.make();
+    await fakes.open(cubit, 0);
+    expect(cubit.state).toMatchObject({ status: 'error', attached: true, playing: false });
+    const service = fakes.slot.current;
+
+    await fakes.open(cubit, 2);
+    expect(fakes.slot.current).toBe(service);
+    expect(cubit.state).toMatchObject({ status: 'initial', attached: true, playing: true });
+    expect(cubit.state.currentItem?.title).toBe('Ep 2');
+  });
+
   it('starts the tapped episode before its page opens; that page takes the opening over, a later one opens again', async () => {
     const fakes = setup();
     const cubit = fakes.make();

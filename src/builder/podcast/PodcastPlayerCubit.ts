@@ -117,6 +117,7 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     this.#tapped = undefined;
     if (tapped?.podcast === podcast && tapped.index === index) return tapped.opening;
     if (this.service && this.nowPlaying.state === this.ownerId) {
+      this.leaveError();
       if (this.state.items.length === 0) await this.loadEpisodes(podcast, index);
       await this.reattach();
       await this.skipToIndex(index);

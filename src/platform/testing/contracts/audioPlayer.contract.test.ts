@@ -13,6 +13,8 @@ import {
 const base = 'http://app.test/';
 /** The longest wait for the adapter's next position report at speed 1: a second, and a little. */
 const positionTickMs = 1_005;
+/** How long the adapter watches an element that reported an error while playing for playing on. */
+const playsOnWatchMs = 1_000;
 
 describeAudioPlayerContract(
   'HtmlAudioPlayer over a stand-in element',
@@ -49,7 +51,11 @@ describeAudioPlayerContract(
         clock.advance(positionTickMs);
       },
       finishCurrent: () => audio.finish(),
-      breakCurrent: () => audio.fail(2, 'network stream broke'),
+      breakCurrent() {
+        // A broken stream stops the element: its time stands still from then on.
+        audio.fail(2, 'network stream broke');
+        clock.advance(playsOnWatchMs);
+      },
     };
   },
 );
