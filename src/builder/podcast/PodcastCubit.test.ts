@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
+import type { FakeResponse } from '../../platform/testing/FakeHttpClient';
 import { FakeWorkerJobs } from '../../platform/testing/FakeWorkerJobs';
 import { feedParseJob } from './backgroundFeedParser';
 import {
@@ -188,6 +189,51 @@ describe('PodcastCubit', () => {
       'PodcastLoading',
     ]);
     expect(http.requests).toHaveLength(3);
+  });
+});
+
+describe('the copy kept for offline visits', () => {
+  const episodeTitles = (state: PodcastState) =>
+    state instanceof PodcastLoaded ? state.podcast.episodes.map((e) => e.title) : describeState(state);
+
+  it.each<[string, FakeResponse]>([
+    [
+      'a sign-in page of a captive portal',
+      { body: '<!DOCTYPE html><html><body>Sign in</body></html>', headers: { 'Content-Type': 'text/html' } },
+    ],
+    ['bytes that are not UTF-8', { body: new Uint8Array([0x3c, 0x72, 0xe9]) }],
+    ['XML without an rss channel', { body: '<html><body/></html>' }],
+    ['a feed cut off', { body: feed(item(3)).slice(0, -20) }],
+    ['an empty body', { body: '' }],
+  ])('outlives %s answered with 200: offline, the page shows the last feed read', async (_case, reply) => {
+    const { http, cubit } = setup();
+    http.respond(feedUrl, { body: feed(item(1), item(2)) });
+    await cubit.load(feedUrl);
+    http.respond(feedUrl, reply);
+    await cubit.load(feedUrl);
+    expect(cubit.state).toEqual(loadFailure);
+    http.fail(feedUrl, 'connection');
+    await cubit.load(feedUrl);
+    expect(episodeTitles(cubit.state)).toEqual(['Ep 1', 'Ep 2']);
+  });
+
+  it('is replaced by each download read as a feed, one without episodes too', async () => {
+    const { http, cubit, fileCache } = setup();
+    const offline = async () => {
+      http.fail(feedUrl, 'connection');
+      await cubit.load(feedUrl);
+      return episodeTitles(cubit.state);
+    };
+    http.respond(feedUrl, { body: feed(item(1)) });
+    await cubit.load(feedUrl);
+    http.respond(feedUrl, { body: feed(item(2), item(3)) });
+    await cubit.load(feedUrl);
+    expect(await offline()).toEqual(['Ep 2', 'Ep 3']);
+    http.respond(feedUrl, { body: feed() });
+    await cubit.load(feedUrl);
+    expect(await offline()).toBe('No episodes found / No episodes available in the podcast.');
+    // And across a restart: the copy lives in the file cache, not in the state holder.
+    expect(new TextDecoder().decode(await (await fileCache.storedFile(feedUrl))!.bytes())).toBe(feed());
   });
 });
 
