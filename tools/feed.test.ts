@@ -1,8 +1,9 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const dir = mkdtempSync(join(tmpdir(), 'feed-command-'));
@@ -20,18 +21,41 @@ interface Run {
   readonly stderr: string;
 }
 
-const run = (...args: string[]) =>
+/** The command, with options for Node before it. */
+const runWith = (nodeArgs: string[], ...args: string[]) =>
   new Promise<Run>((resolve) =>
-    execFile('node', ['--import', 'tsx', 'tools/feed.ts', ...args], (error, stdout, stderr) =>
+    execFile('node', ['--import', 'tsx', ...nodeArgs, 'tools/feed.ts', ...args], (error, stdout, stderr) =>
       resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
     ),
   );
+const run = (...args: string[]) => runWith([], ...args);
 
+/**
+ * A feed start, then zero bytes to `bytes` in all, gzipped: gzip members joined end to end unpack to their
+ * texts joined, so one member of zeros is made once and repeated.
+ */
+function gzipBomb(bytes: number): Buffer {
+  const zeros = gzipSync(Buffer.alloc(memberBytes), { level: 9 });
+  return Buffer.concat([
+    gzipSync('<rss><channel><title>'),
+    ...Array.from({ length: Math.ceil(bytes / memberBytes) }, () => zeros),
+  ]);
+}
+
+const memberBytes = 64 * 1024 * 1024;
+const overLimit = 300 * 1024 * 1024;
 let server: Server;
 let origin: string;
 
 beforeAll(async () => {
+  // A megabyte on the wire, a gigabyte unpacked.
+  const bomb = gzipBomb(1024 * 1024 * 1024);
   server = createServer((request, response) => {
+    if (request.url === '/bomb.xml') {
+      response.writeHead(200, { 'Content-Type': 'application/rss+xml', 'Content-Encoding': 'gzip' });
+      response.end(bomb);
+      return;
+    }
     if (request.url === '/open.xml') response.setHeader('Access-Control-Allow-Origin', '*');
     if (request.url === '/gone.xml') response.statusCode = 404;
     response.end(feed(item('A', 'Tue, 05 Mar 2024 10:00:00 +0000')));
@@ -42,6 +66,9 @@ beforeAll(async () => {
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const tooLarge =
+  'Error: There was an error while trying to load podcast. (Body over the limit of 268435456 bytes)\n';
 
 // Each run starts Node with the TypeScript loader, which takes a few seconds on a busy machine.
 describe.concurrent('npm run feed', { timeout: 30_000 }, () => {
@@ -82,9 +109,33 @@ describe.concurrent('npm run feed', { timeout: 30_000 }, () => {
       () => `${origin}/gone.xml`,
       'Error: There was an error while trying to load podcast. (HTTP status 404)\n',
     ],
+    ['a reply that unpacks past the size limit', () => `${origin}/bomb.xml`, tooLarge],
+    [
+      'a file past the size limit',
+      () => {
+        const path = file('huge.xml', '<rss><channel><title>');
+        // Sparse: the zeros take no disk.
+        truncateSync(path, overLimit);
+        return path;
+      },
+      tooLarge,
+    ],
   ])('fails %s with one line and exit 1', async (_case, target, line) => {
     const { code, stdout, stderr } = await run(target());
     expect([code, stdout, stderr]).toEqual([1, '', line]);
+  });
+
+  it('stops reading a reply at the size limit, holding no more than that', async () => {
+    const rssFile = join(dir, 'rss.txt');
+    const reportPeak = `import { writeFileSync } from 'node:fs';
+      process.on('exit', () => writeFileSync(${JSON.stringify(rssFile)}, String(process.resourceUsage().maxRSS)));`;
+    const { stderr } = await runWith(
+      ['--import', `data:text/javascript,${encodeURIComponent(reportPeak)}`],
+      `${origin}/bomb.xml`,
+    );
+    expect(stderr).toBe(tooLarge);
+    // In kilobytes: the limit's 256 MiB and what Node and the TypeScript loader take of their own.
+    expect(Number(readFileSync(rssFile, 'utf8'))).toBeLessThan(640 * 1024);
   });
 
   it('reports items, dropped items, dates shown as written and the CORS header', async () => {

@@ -2,12 +2,13 @@
 // podcast's JSON form, or the failure the app would show. With --report it prints what a person needs to know
 // instead: items, dropped items and why, dates shown as written, and whether browsers on other hosts may read it.
 // Usage: npm run feed -- [--report] <file or URL>
-import { readFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
 import { formatEpisodeDate } from '../src/builder/podcast/episodeDate';
 import { FeedError, parseFeed, type DroppedItem, type ParsedFeed } from '../src/builder/podcast/feedParser';
 import { noEpisodesFailure, podcastFailureOf } from '../src/builder/podcast/PodcastCubit';
+import { feedByteLimit } from '../src/builder/podcast/PodcastRepository';
 import { keptStatuses } from '../src/platform/fileCache';
-import { createFetchHttpClient, statusError } from '../src/platform/http';
+import { createFetchHttpClient, statusError, tooLargeError } from '../src/platform/http';
 
 const usage = 'Usage: npm run feed -- [--report] <file or URL>';
 
@@ -43,10 +44,11 @@ const failureOf = (error: unknown): LoadFailure => {
 
 async function download(url: string): Promise<Source> {
   // As the app's file cache: the client's default time-out, no headers but the Origin a browser on another
-  // host would send, and only 200 and 202 kept (a 304 has no body, and there is no stored copy here).
+  // host would send, the app's size limit, and only 200 and 202 kept (a 304 has no body, and there is no stored
+  // copy here).
   const http = createFetchHttpClient();
   const response = await http
-    .get(url, { headers: { Origin: 'https://another-host.invalid' } })
+    .get(url, { headers: { Origin: 'https://another-host.invalid' }, maxBytes: feedByteLimit })
     .catch((error) => {
       throw failureOf(error);
     });
@@ -57,13 +59,26 @@ async function download(url: string): Promise<Source> {
   return { bytes, allowOrigin: response.headers('access-control-allow-origin') };
 }
 
-async function load(target: string): Promise<Source> {
-  if (/^https?:\/\//i.test(target)) return download(target);
+/** A file read as the app reads a download: no further than the size limit. */
+async function readFeedFile(path: string): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  let length = 0;
   try {
-    return { bytes: new Uint8Array(await readFile(target)) };
+    for await (const chunk of createReadStream(path) as AsyncIterable<Buffer>) {
+      length += chunk.length;
+      if (length > feedByteLimit) break;
+      chunks.push(chunk);
+    }
   } catch (error) {
     throw new LoadFailure('Error', 'The feed file could not be read.', causeOf(error));
   }
+  if (length > feedByteLimit) throw failureOf(tooLargeError(feedByteLimit));
+  return new Uint8Array(Buffer.concat(chunks, length));
+}
+
+async function load(target: string): Promise<Source> {
+  if (/^https?:\/\//i.test(target)) return download(target);
+  return { bytes: await readFeedFile(target) };
 }
 
 function parse(bytes: Uint8Array, dropped: DroppedItem[]): ParsedFeed {

@@ -18,6 +18,8 @@ export interface StoredFile {
 }
 
 export interface DownloadOptions {
+  /** The most bytes of body read: a longer body fails the download as too large (an `HttpError`). */
+  readonly maxBytes?: number;
   /**
    * False: the body is returned under its key but not kept, so the copy kept before stays until `keep` is
    * given this file (for a body that is only worth keeping once it has been read).
@@ -126,10 +128,10 @@ export function createCacheStorageFileCache(options: {
   };
 
   return {
-    async downloadFile(url, key = url, { keep: keepNow = true } = {}) {
+    async downloadFile(url, key = url, { keep: keepNow = true, maxBytes } = {}) {
       let response;
       try {
-        response = await http.get(url);
+        response = await http.get(url, { maxBytes });
       } catch (error) {
         if (error instanceof HttpError && error.status === notModifiedStatus) {
           const stored = await storedFile(key);

@@ -93,6 +93,29 @@ describe('createFetchHttpClient', () => {
     expect(await reading).toMatchObject({ kind: 'timeout' });
   });
 
+  it('stops reading a body that never ends at maxBytes, and cancels the rest', async () => {
+    const chunk = new Uint8Array(64 * 1024);
+    let pulled = 0;
+    let cancelled = false;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(chunk);
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const clock = new FakeClock();
+    const client = createFetchHttpClient(async () => new Response(endless, { status: 200 }), clock);
+    const response = await client.get('https://x.test/bomb', { maxBytes: 10 * chunk.length });
+    expect(await settle(response.bytes())).toMatchObject({ kind: 'tooLarge' });
+    expect(cancelled).toBe(true);
+    // The chunk that crossed the limit, and what the stream had queued ahead of it.
+    expect(pulled).toBeLessThanOrEqual(13);
+    expect(clock.pendingTimers()).toEqual([]);
+  });
+
   it("rejects with an unclassified AbortError when the caller's signal aborts", async () => {
     const clock = new FakeClock();
     const client = createFetchHttpClient(hangingFetch, clock);

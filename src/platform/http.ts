@@ -7,6 +7,11 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /**
+   * The most bytes `text()` and `bytes()` read of the body, counted as it arrives (decompressed): a longer body
+   * rejects with a "tooLarge" `HttpError`, and the rest is never read.
+   */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -25,7 +30,7 @@ export interface HttpClient {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
-export type HttpErrorKind = 'timeout' | 'connection' | 'status';
+export type HttpErrorKind = 'timeout' | 'connection' | 'status' | 'tooLarge';
 
 export class HttpError extends Error {
   override readonly name = 'HttpError';
@@ -44,6 +49,9 @@ export const isSuccessStatus = (status: number): boolean => status >= 200 && sta
 export const statusError = (status: number): HttpError =>
   new HttpError('status', `HTTP status ${status}`, { status });
 
+export const tooLargeError = (maxBytes: number): HttpError =>
+  new HttpError('tooLarge', `Body over the limit of ${maxBytes} bytes`);
+
 export const abortError = (): DOMException => new DOMException('The request was aborted.', 'AbortError');
 
 export function createFetchHttpClient(
@@ -51,7 +59,7 @@ export function createFetchHttpClient(
   clock: Clock = browserClock,
 ): HttpClient {
   return {
-    async get(url, { timeoutMs = DEFAULT_HTTP_TIMEOUT_MS, headers, signal } = {}) {
+    async get(url, { timeoutMs = DEFAULT_HTTP_TIMEOUT_MS, headers, signal, maxBytes } = {}) {
       if (signal?.aborted) throw abortError();
       const controller = new AbortController();
       let timedOut = false;
@@ -98,13 +106,42 @@ export function createFetchHttpClient(
         response.body?.cancel().catch(() => {});
         throw statusError(response.status);
       }
+      const limited = maxBytes !== undefined;
       return {
         status: response.status,
         url: response.url || url,
         headers: (name) => response.headers.get(name),
-        text: () => readBody(() => response.text()),
-        bytes: () => readBody(async () => new Uint8Array(await response.arrayBuffer())),
+        text: () =>
+          readBody(async () =>
+            limited ? new TextDecoder().decode(await readAtMost(response, maxBytes)) : response.text(),
+          ),
+        bytes: () =>
+          readBody(async () =>
+            limited ? readAtMost(response, maxBytes) : new Uint8Array(await response.arrayBuffer()),
+          ),
       };
     },
   };
+}
+
+/** The body as it streams in, given up once it passes `maxBytes`: a small reply can unpack to gigabytes. */
+async function readAtMost(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const reader = response.body?.getReader();
+  for (let read = await reader?.read(); read && !read.done; read = await reader!.read()) {
+    length += read.value.length;
+    if (length > maxBytes) {
+      reader!.cancel().catch(() => {});
+      throw tooLargeError(maxBytes);
+    }
+    chunks.push(read.value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }

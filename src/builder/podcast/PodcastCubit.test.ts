@@ -15,7 +15,7 @@ import {
   PodcastLoading,
   type PodcastState,
 } from './PodcastCubit';
-import { PodcastRepository } from './PodcastRepository';
+import { feedByteLimit, PodcastRepository } from './PodcastRepository';
 
 const feedUrl = 'https://feeds.x.test/podcast.xml';
 const item = (n: number) => `<item><title>Ep ${n}</title><enclosure url="https://x.test/${n}.mp3"/></item>`;
@@ -155,6 +155,20 @@ describe('PodcastCubit', () => {
     http.fail(feedUrl, 'status', 500);
     await cubit.load(feedUrl);
     expect(logs.debugLines).toEqual(['FeedError: invalid UTF-8 at byte 2', 'HttpError: HTTP status 500']);
+  });
+
+  it('fails a feed over the size limit with the generic error, naming the cause, and keeps the copy', async () => {
+    const { http, cubit, logs } = setup();
+    http.respond(feedUrl, { body: feed(item(1)) });
+    await cubit.load(feedUrl);
+    // Zeroed memory that is never written costs no pages.
+    http.respond(feedUrl, { body: new Uint8Array(feedByteLimit + 1) });
+    await cubit.load(feedUrl);
+    expect(cubit.state).toEqual(loadFailure);
+    expect(logs.debugLines).toEqual([`HttpError: Body over the limit of ${feedByteLimit} bytes`]);
+    http.fail(feedUrl, 'connection');
+    await cubit.load(feedUrl);
+    expect(cubit.state).toBeInstanceOf(PodcastLoaded);
   });
 
   it('fails a hung worker at its time limit, and the next load works', async () => {

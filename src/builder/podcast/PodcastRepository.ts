@@ -11,6 +11,12 @@ export interface PodcastRepositoryPorts {
   readonly logs: Logs;
 }
 
+/**
+ * The most a feed may hold once unpacked: far above the largest real feeds (a hundred megabytes is rare), and
+ * small enough that a reply unpacking to gigabytes fails before it takes the device's memory.
+ */
+export const feedByteLimit = 256 * 1024 * 1024;
+
 const isSocketError = (error: unknown) => error instanceof HttpError && error.kind === 'connection';
 
 /**
@@ -26,7 +32,7 @@ export class PodcastRepository {
     let file: StoredFile;
     let downloaded = true;
     try {
-      file = await fileCache.downloadFile(feedUrl, feedUrl, { keep: false });
+      file = await fileCache.downloadFile(feedUrl, feedUrl, { keep: false, maxBytes: feedByteLimit });
     } catch (error) {
       // A status error or a time-out means the server was reached: its answer stands, a stored copy does not.
       if (!isSocketError(error)) throw error;

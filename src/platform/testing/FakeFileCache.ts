@@ -36,10 +36,14 @@ export class FakeFileCache implements FileCache {
     });
   }
 
-  async downloadFile(url: string, key = url, { keep = true }: DownloadOptions = {}): Promise<StoredFile> {
+  async downloadFile(
+    url: string,
+    key = url,
+    { keep = true, maxBytes }: DownloadOptions = {},
+  ): Promise<StoredFile> {
     let response;
     try {
-      response = await this.http.get(url);
+      response = await this.http.get(url, { maxBytes });
     } catch (error) {
       const stored = error instanceof HttpError && error.status === notModifiedStatus && this.files.get(key);
       if (stored) return this.fileOf(stored);

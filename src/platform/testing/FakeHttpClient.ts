@@ -5,6 +5,7 @@ import {
   HttpError,
   isSuccessStatus,
   statusError,
+  tooLargeError,
   type HttpClient,
   type HttpErrorKind,
   type HttpRequestOptions,
@@ -62,7 +63,7 @@ export class FakeHttpClient implements HttpClient {
     const reply = await this.inTime(route.answer(), options?.timeoutMs ?? DEFAULT_HTTP_TIMEOUT_MS, signal);
     const status = reply.status ?? 200;
     if (!isSuccessStatus(status)) throw statusError(status);
-    return fakeResponse(url, status, reply);
+    return fakeResponse(url, status, reply, options?.maxBytes);
   }
 
   /** The reply, unless the deadline passes or the caller aborts first. */
@@ -91,14 +92,20 @@ function matcher(url: string | RegExp): (candidate: string) => boolean {
   return typeof url === 'string' ? (candidate) => candidate === url : (candidate) => url.test(candidate);
 }
 
-function fakeResponse(url: string, status: number, reply: FakeResponse): HttpResponse {
+function fakeResponse(url: string, status: number, reply: FakeResponse, maxBytes = Infinity): HttpResponse {
   const headers = new Map(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
   const body = reply.body ?? '';
+  // Checked before the copy, so a test can hand in a large zeroed body without touching its pages.
+  const bytes = async () => {
+    const encoded = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+    if (encoded.length > maxBytes) throw tooLargeError(maxBytes);
+    return encoded === body ? encoded.slice() : encoded;
+  };
   return {
     status,
     url,
     headers: (name) => headers.get(name.toLowerCase()) ?? null,
-    text: async () => (typeof body === 'string' ? body : new TextDecoder().decode(body)),
-    bytes: async () => (typeof body === 'string' ? new TextEncoder().encode(body) : body.slice()),
+    text: async () => new TextDecoder().decode(await bytes()),
+    bytes,
   };
 }

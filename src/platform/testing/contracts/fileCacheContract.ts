@@ -66,6 +66,22 @@ export function describeFileCacheContract(name: string, make: () => FileCacheHar
       expect(await text(await cache.storedFile('https://x.test/feed'))).toBe('old');
     });
 
+    it('fails a body over maxBytes as too large, keeping the old copy', async () => {
+      const { cache, http } = make();
+      http.respond('https://x.test/feed', { body: 'old' });
+      await cache.downloadFile('https://x.test/feed');
+      http.respond('https://x.test/feed', { body: 'longer' });
+      expect(
+        await settle(cache.downloadFile('https://x.test/feed', undefined, { maxBytes: 5 })),
+      ).toMatchObject({
+        kind: 'tooLarge',
+      });
+      expect(await text(await cache.storedFile('https://x.test/feed'))).toBe('old');
+      expect(await text(await cache.downloadFile('https://x.test/feed', undefined, { maxBytes: 6 }))).toBe(
+        'longer',
+      );
+    });
+
     it('keeps 200 and 202 replies, answers 304 from the kept copy and fails other statuses', async () => {
       const { cache, http } = make();
       http.respond('https://x.test/accepted', { status: 202, body: 'later' });
