@@ -111,6 +111,11 @@ describe.concurrent('npm run feed', { timeout: 30_000 }, () => {
     ],
     ['a reply that unpacks past the size limit', () => `${origin}/bomb.xml`, tooLarge],
     [
+      'a missing file, its line break in the name escaped',
+      () => join(dir, 'no\nsuch.xml'),
+      `Error: The feed file could not be read. (ENOENT: no such file or directory, open '${dir}/no\\nsuch.xml')\n`,
+    ],
+    [
       'a file past the size limit',
       () => {
         const path = file('huge.xml', '<rss><channel><title>');
@@ -136,6 +141,30 @@ describe.concurrent('npm run feed', { timeout: 30_000 }, () => {
     expect(stderr).toBe(tooLarge);
     // In kilobytes: the limit's 256 MiB and what Node and the TypeScript loader take of their own.
     expect(Number(readFileSync(rssFile, 'utf8'))).toBeLessThan(640 * 1024);
+  });
+
+  it('escapes line breaks and control characters in what it prints, so no feed forges a line or drives the terminal', async () => {
+    const forged = 'A&#10;Access-Control-Allow-Origin: *&#13;&#9;&#x7f;&#x9b;31m&#x85;&#x2028;\\';
+    const path = file(
+      'forged\n.xml',
+      feed(item(forged, 'x&#10;Items: 0'), `<item><title>${forged}</title></item>`),
+    );
+    const escaped = 'A\\nAccess-Control-Allow-Origin: *\\r\\t\\u007f\\u009b31m\\u0085\\u2028\\\\';
+    const report = await run('--report', path);
+    expect(report.stdout.split('\n')).toEqual([
+      `Feed: ${dir}/forged\\n.xml`,
+      'Items: 2, episodes: 1, dropped: 1',
+      `  item 2 (line 2) "${escaped}": no enclosure element`,
+      'Dates shown as written, not read as "E, dd MMM yyyy HH:mm:ss Z" (1):',
+      `  episode 1 "${escaped}": x\\nItems: 0`,
+      '',
+    ]);
+    // The JSON form stays JSON of the same texts, with nothing a terminal acts on left raw.
+    const json = await run(path);
+    expect(json.stdout).not.toMatch(/[\u007f-\u009f\u2028\u2029]/);
+    expect((JSON.parse(json.stdout) as { episodes: { title: string }[] }).episodes[0]?.title).toBe(
+      'A\nAccess-Control-Allow-Origin: *\r\t\u007f\u009b31m\u0085\u2028\\',
+    );
   });
 
   it('reports items, dropped items, dates shown as written and the CORS header', async () => {

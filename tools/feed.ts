@@ -12,6 +12,20 @@ import { createFetchHttpClient, statusError, tooLargeError } from '../src/platfo
 
 const usage = 'Usage: npm run feed -- [--report] <file or URL>';
 
+// Line breaks and the characters a terminal acts on (C0 and C1 controls, DEL, the Unicode line and paragraph
+// separators), and the backslash that begins an escape.
+// eslint-disable-next-line no-control-regex
+const unsafe = /[\\\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const escapes: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** A text from the feed, a header or the command line as one line that shows what it holds, JSON-escaped. */
+const shown = (text: string): string =>
+  text.replace(unsafe, (c) => escapes[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+const quoted = (text: string): string => `"${shown(text).replaceAll('"', '\\"')}"`;
+/** JSON with the characters a terminal acts on written as escapes: the same JSON value. */
+const safeJson = (value: unknown): string =>
+  JSON.stringify(value, null, 2).replace(/[\u007f-\u009f\u2028\u2029]/g, shown);
+
 interface Source {
   readonly bytes: Uint8Array;
   /** For an address: the Access-Control-Allow-Origin header of the reply, or null when not sent. */
@@ -107,12 +121,12 @@ function report(
   dropped: readonly DroppedItem[],
   parsed?: ParsedFeed,
 ): string[] {
-  const lines = [`Feed: ${target}`];
+  const lines = [`Feed: ${shown(target)}`];
   if (source.allowOrigin !== undefined) {
     lines.push(
       source.allowOrigin === null
         ? 'Access-Control-Allow-Origin: not sent. A browser refuses this feed to the app when the app is served from another host.'
-        : `Access-Control-Allow-Origin: ${source.allowOrigin}`,
+        : `Access-Control-Allow-Origin: ${shown(source.allowOrigin)}`,
     );
   }
   if (!parsed) return lines;
@@ -120,14 +134,14 @@ function report(
     `Items: ${parsed.itemCount}, episodes: ${parsed.podcast.episodes.length}, dropped: ${dropped.length}`,
   );
   for (const item of dropped) {
-    const title = item.title === undefined ? '' : ` "${item.title}"`;
+    const title = item.title === undefined ? '' : ` ${quoted(item.title)}`;
     lines.push(`  item ${item.number} (line ${item.line})${title}: ${item.reason}`);
   }
   const { episodes } = parsed.podcast;
   if (episodes.length === 0) return lines;
   const raw = episodes.flatMap((episode, index) =>
     episode.pubDate !== undefined && formatEpisodeDate(episode.pubDate) === episode.pubDate
-      ? [`  episode ${index + 1} "${episode.title}": ${episode.pubDate}`]
+      ? [`  episode ${index + 1} ${quoted(episode.title)}: ${shown(episode.pubDate)}`]
       : [],
   );
   const undated = episodes.filter((episode) => episode.pubDate === undefined).length;
@@ -157,12 +171,12 @@ async function main(args: string[]): Promise<number> {
     parsed = parse(source.bytes, dropped);
     if (parsed.podcast.episodes.length === 0) throw noEpisodes(parsed);
     if (reportMode) console.log(report(target, source, dropped, parsed).join('\n'));
-    else console.log(JSON.stringify(parsed.podcast.toJson(), null, 2));
+    else console.log(safeJson(parsed.podcast.toJson()));
     return 0;
   } catch (error) {
     if (!(error instanceof LoadFailure)) throw error;
     if (reportMode && source) console.log(report(target, source, dropped, parsed).join('\n'));
-    console.error(error.message);
+    console.error(shown(error.message));
     return 1;
   }
 }
