@@ -44,6 +44,18 @@ function gzipBomb(bytes: number): Buffer {
 
 const memberBytes = 64 * 1024 * 1024;
 const overLimit = 300 * 1024 * 1024;
+
+const episode = (enclosure: string, image = '') =>
+  `<item><title>E</title><enclosure ${enclosure}/>${image && `<itunes:image href="${image}"/>`}</item>`;
+const hostsFeed = `<rss><channel><title>Cast</title><itunes:image href="https://img.x.test/cover.png"/>${[
+  episode('url="https://media.x.test/1.mp3"', 'https://img.x.test/1.png'),
+  episode('url="https://media.x.test:8443/2.mp3"', '/covers/2.png'),
+  episode('url="/demo/episodes/3.mp3"', 'https://media.x.test/3.png'),
+  episode('url="//cdn.x.test/4.mp3"'),
+  episode('url="https://media.x.test/5.mp3"'),
+  episode(''),
+  episode('url="data:audio/mpeg;base64,AAAA"', 'http://[broken/7.png'),
+].join('')}</channel></rss>`;
 let server: Server;
 let origin: string;
 
@@ -56,6 +68,7 @@ beforeAll(async () => {
       response.end(bomb);
       return;
     }
+    if (request.url === '/hosts.xml') return void response.end(hostsFeed);
     if (request.url === '/open.xml') response.setHeader('Access-Control-Allow-Origin', '*');
     if (request.url === '/gone.xml') response.statusCode = 404;
     response.end(feed(item('A', 'Tue, 05 Mar 2024 10:00:00 +0000')));
@@ -155,6 +168,8 @@ describe.concurrent('npm run feed', { timeout: 30_000 }, () => {
       `Feed: ${dir}/forged\\n.xml`,
       'Items: 2, episodes: 1, dropped: 1',
       `  item 2 (line 2) "${escaped}": no enclosure element`,
+      'Episodes come from: https://x.test (1)',
+      'Images come from: none named',
       'Dates shown as written, not read as "E, dd MMM yyyy HH:mm:ss Z" (1):',
       `  episode 1 "${escaped}": x\\nItems: 0`,
       '',
@@ -165,6 +180,17 @@ describe.concurrent('npm run feed', { timeout: 30_000 }, () => {
     expect((JSON.parse(json.stdout) as { episodes: { title: string }[] }).episodes[0]?.title).toBe(
       'A\nAccess-Control-Allow-Origin: *\r\t\u007f\u009b31m\u0085\u2028\\',
     );
+  });
+
+  it("reports the hosts the episodes and images come from, and the feed host's CORS header", async () => {
+    const { code, stdout } = await run('--report', `${origin}/hosts.xml`);
+    expect(code).toBe(0);
+    expect(stdout.split('\n').slice(1, 5)).toEqual([
+      'Access-Control-Allow-Origin: not sent. A browser refuses this feed to the app when the app is served from another host.',
+      'Items: 7, episodes: 7, dropped: 0',
+      "Episodes come from: https://media.x.test (2), data: (1), https://cdn.x.test (1), https://media.x.test:8443 (1), no address (1), the app's own host (1)",
+      "Images come from: https://img.x.test (2), https://media.x.test (1), not an address (1), the app's own host (1)",
+    ]);
   });
 
   it('reports items, dropped items, dates shown as written and the CORS header', async () => {
@@ -182,6 +208,8 @@ describe.concurrent('npm run feed', { timeout: 30_000 }, () => {
       `Feed: ${path}`,
       'Items: 3, episodes: 2, dropped: 1',
       '  item 2 (line 2) "B": no enclosure element',
+      'Episodes come from: https://x.test (2)',
+      'Images come from: none named',
       'Dates shown as written, not read as "E, dd MMM yyyy HH:mm:ss Z" (1):',
       '  episode 2 "C": 2024-03-05',
       '',

@@ -114,6 +114,31 @@ function noEpisodes({ itemCount }: ParsedFeed): LoadFailure {
   return new LoadFailure(title, message, cause);
 }
 
+/** Stands for the app's origin: the app uses the feed's addresses as written, so relative ones are its own. */
+const appOrigin = 'https://app.invalid';
+
+/** Where an address of the feed sends the app: an origin, a scheme without one, or what is wrong with it. */
+function hostOf(address: string | undefined): string {
+  if (address === undefined) return 'no address';
+  if (!URL.canParse(address, appOrigin)) return 'not an address';
+  const url = new URL(address, appOrigin);
+  if (url.origin === 'null') return url.protocol;
+  return url.origin === appOrigin && !URL.canParse(address) ? "the app's own host" : url.origin;
+}
+
+/** The hosts of some addresses, the most used first: "https://a.test (2), https://b.test (1)". */
+function hostCounts(addresses: readonly (string | undefined)[]): string {
+  const counts = new Map<string, number>();
+  for (const address of addresses) {
+    const host = hostOf(address);
+    counts.set(host, (counts.get(host) ?? 0) + 1);
+  }
+  return [...counts]
+    .sort(([a, m], [b, n]) => n - m || (a < b ? -1 : 1))
+    .map(([host, count]) => `${shown(host)} (${count})`)
+    .join(', ');
+}
+
 /** For a person: what the app makes of the feed. Without `parsed` (the XML failed) only what came before. */
 function report(
   target: string,
@@ -137,8 +162,16 @@ function report(
     const title = item.title === undefined ? '' : ` ${quoted(item.title)}`;
     lines.push(`  item ${item.number} (line ${item.line})${title}: ${item.reason}`);
   }
-  const { episodes } = parsed.podcast;
+  const { episodes, podcastCoverUrl } = parsed.podcast;
   if (episodes.length === 0) return lines;
+  // What the app's content security policy and the hosts' CORS answers have to let through.
+  const images = [podcastCoverUrl, ...episodes.map((episode) => episode.iTunesImageUrl)].filter(
+    (address) => address !== undefined,
+  );
+  lines.push(
+    `Episodes come from: ${hostCounts(episodes.map((episode) => episode.enclosure.url))}`,
+    `Images come from: ${images.length === 0 ? 'none named' : hostCounts(images)}`,
+  );
   const raw = episodes.flatMap((episode, index) =>
     episode.pubDate !== undefined && formatEpisodeDate(episode.pubDate) === episode.pubDate
       ? [`  episode ${index + 1} ${quoted(episode.title)}: ${shown(episode.pubDate)}`]
