@@ -329,4 +329,20 @@ describe.skipIf(!existsSync(fixtures))(`the shared fixtures (${fixtures})`, () =
       expect(elapsedMs).toBeLessThan(1000);
     },
   );
+
+  it.each(
+    existsSync(fixtures)
+      ? fixtureFiles().filter((name) => (fixtureOutcomes[name] ?? 'Error') === 'Error')
+      : [],
+  )('%s, answered with 200 after a good feed, leaves that feed for the next offline visit', async (name) => {
+    const { http, cubit } = setup();
+    http.respond(feedUrl, { body: feed(item(1), item(2)) });
+    await cubit.load(feedUrl);
+    http.respond(feedUrl, { body: new Uint8Array(readFileSync(`${fixtures}/${name}`)) });
+    await cubit.load(feedUrl);
+    expect(cubit.state).toEqual(loadFailure);
+    http.fail(feedUrl, 'connection');
+    await cubit.load(feedUrl);
+    expect((cubit.state as PodcastLoaded).podcast.episodes.map((e) => e.title)).toEqual(['Ep 1', 'Ep 2']);
+  });
 });
