@@ -313,6 +313,35 @@ describe('work', () => {
     expect(new Set(episodes.map((episode) => episode.notes))).toEqual(new Set([notes]));
     expect(nestedMs).toBeLessThan(4 * flatMs + 100);
   });
+
+  it('fails texts nested in texts before their joined copies outgrow the feed many times over', () => {
+    const flatMs = cpuMs(() =>
+      expect(parseFeedText(rss(`${open}</item>`.repeat(count))).itemCount).toBe(count),
+    );
+    // Each description holds the next item: its text is every text below, so the texts together grow as the
+    // square of the items.
+    const nested = `${open}<description>d`.repeat(count) + '</description></item>'.repeat(count);
+    let failure: unknown;
+    const nestedMs = cpuMs(() => {
+      try {
+        parseFeedText(rss(nested));
+      } catch (error) {
+        failure = error;
+      }
+    });
+    expect(failure).toBeInstanceOf(FeedError);
+    expect((failure as FeedError).message).toMatch(/^texts nested in texts/);
+    expect(nestedMs).toBeLessThan(4 * flatMs + 100);
+  });
+
+  it('still joins the text of an item nested in a description, as any text below it', () => {
+    const { podcast } = parseFeedText(
+      rss(
+        `<item>${playable}<description>a<item><title>i</title><enclosure/><description>b</description></item>c</description></item>`,
+      ),
+    );
+    expect(podcast.episodes.map((e) => e.description)).toEqual(['aibc', 'b']);
+  });
 });
 
 describe('JSON form', () => {

@@ -238,22 +238,43 @@ class Waits {
   }
 }
 
+/** How many characters of joined text a character of the feed may become. */
+const textsPerFeedChar = 2;
+
 /**
  * The texts being collected, innermost last, kept in parallel arrays so that collecting allocates only the texts.
- * One element's text can serve several lookups: its targets.
+ * One element's text can serve several lookups: its targets. The pieces of text are kept once, in document
+ * order, while any text is open, and each text is joined from its own first piece on when its element closes.
  */
 class Captures {
   private readonly depths: number[] = [];
-  private readonly texts: string[] = [];
-  /** Where each capture's targets begin in the two target arrays. */
+  /** Where each open text begins: its first piece, and the characters before it. */
+  private readonly firstPiece: number[] = [];
+  private readonly charsBefore: number[] = [];
+  /** Where each text's targets begin in the two target arrays. */
   private readonly firstTarget: number[] = [];
   private readonly targetScopes: Scope[] = [];
   private readonly targetIds: number[] = [];
+  private pieces: string[] = [];
+  private chars = 0;
+  /**
+   * Characters the joined texts may still take. An element's text holds every text below it, so texts inside
+   * texts (items nested in descriptions, say) hold each piece once per text around it, and together they grow
+   * as the square of the nesting. Texts that do not nest hold each character of the feed once at most, so the
+   * texts are held to twice the feed's length (and a megabyte for a small feed).
+   */
+  private allowance = 1 << 20;
+
+  /** The document went on by `chars` characters. */
+  allow(chars: number): void {
+    this.allowance += chars * textsPerFeedChar;
+  }
 
   start(depth: number, scope: Scope, id: number): void {
     if (this.depths.at(-1) !== depth) {
       this.depths.push(depth);
-      this.texts.push('');
+      this.firstPiece.push(this.pieces.length);
+      this.charsBefore.push(this.chars);
       this.firstTarget.push(this.targetIds.length);
     }
     this.targetScopes.push(scope);
@@ -261,16 +282,30 @@ class Captures {
   }
 
   add(text: string): void {
-    const texts = this.texts;
-    for (let i = 0; i < texts.length; i++) texts[i] += text;
+    if (this.depths.length === 0) return;
+    this.pieces.push(text);
+    this.chars += text.length;
   }
 
   close(depth: number): void {
     if (this.depths.at(-1) !== depth) return;
     this.depths.pop();
-    const text = this.texts.pop()!;
-    const first = this.firstTarget.pop()!;
-    while (this.targetIds.length > first) this.targetScopes.pop()!.results[this.targetIds.pop()!] = text;
+    const first = this.firstPiece.pop()!;
+    this.allowance -= this.chars - this.charsBefore.pop()!;
+    if (this.allowance < 0) {
+      throw new FeedError(
+        `texts nested in texts: joined, they would hold over ${textsPerFeedChar} times the feed's characters`,
+      );
+    }
+    const pieces = this.pieces;
+    const text = first === pieces.length - 1 ? pieces[first]! : pieces.slice(first).join('');
+    const firstTarget = this.firstTarget.pop()!;
+    while (this.targetIds.length > firstTarget)
+      this.targetScopes.pop()!.results[this.targetIds.pop()!] = text;
+    if (this.depths.length === 0) {
+      this.pieces = [];
+      this.chars = 0;
+    }
   }
 }
 
@@ -302,6 +337,7 @@ class FeedMapper {
   }
 
   write(chunk: string): void {
+    this.captures.allow(chunk.length);
     this.guard(() => this.parser.write(chunk));
   }
 
