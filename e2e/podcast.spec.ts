@@ -511,3 +511,41 @@ test('the demo feed opens online, then offline from its stored copy; a 404 shows
   );
   await expect(main(page).getByRole('alert')).toContainText('Error');
 });
+
+test('a sign-in page answered with 200 in place of the feed shows "Error" and leaves the stored copy for offline', async ({
+  page,
+  context,
+}) => {
+  let portal = false;
+  await context.route(`**${feedPath}`, (route) =>
+    portal
+      ? route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<!DOCTYPE html><html><body><form action="/login">Sign in to use this network</form></body></html>',
+        })
+      : route.continue(),
+  );
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  const card = page.getByText(podcastPage.title, { exact: true }).first();
+  await card.click();
+  await expect(rows(page).first()).toBeVisible();
+  const count = await rows(page).count();
+
+  await page.goBack();
+  portal = true;
+  await card.click();
+  await expect(main(page).getByRole('alert')).toContainText(
+    'There was an error while trying to load podcast.',
+  );
+
+  // Offline, the routed request goes on to the network, which fails it as it would fail for a listener.
+  await page.goBack();
+  portal = false;
+  await context.setOffline(true);
+  await card.click();
+  await expect(rows(page)).toHaveCount(count);
+  await expect(main(page).getByRole('alert')).toHaveCount(0);
+});

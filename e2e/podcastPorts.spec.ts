@@ -2,7 +2,9 @@
 // Cache Storage with real fetches, an inert document and DOMPurify. The modules are loaded from Vite's development
 // server, which serves them as the app imports them.
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createGzip, gzipSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { generateFeed } from '../tools/generate-feed.mjs';
@@ -152,6 +154,53 @@ test('the file cache keeps a download in Cache Storage across a reload, and clas
     return stored && [stored.length, new TextDecoder().decode(await stored.bytes()).includes('<rss')];
   });
   expect(after).toEqual([first.file[1], true]);
+});
+
+test('the HTTP client stops reading a gzip reply that unpacks past maxBytes, and reads one within it whole', async ({
+  page,
+}) => {
+  // Two megabytes on the wire, 512 MiB unpacked, in one gzip member (browsers unpack only the first).
+  const gzip = createGzip({ level: 1 });
+  const parts: Buffer[] = [];
+  gzip.on('data', (part: Buffer) => parts.push(part));
+  const zeros = Buffer.alloc(1024 * 1024);
+  gzip.write('<rss><channel><title>');
+  for (let i = 0; i < 512; i++)
+    if (!gzip.write(zeros)) await new Promise((resolve) => gzip.once('drain', resolve));
+  const ended = new Promise((resolve) => gzip.on('end', resolve));
+  gzip.end();
+  await ended;
+  const bomb = Buffer.concat(parts);
+  const feed = gzipSync(generateFeed(100));
+  const gzipServer = createHttpServer((request, response) => {
+    response.writeHead(200, {
+      'Access-Control-Allow-Origin': '*',
+      'Content-Encoding': 'gzip',
+      'Content-Type': 'application/rss+xml',
+    });
+    response.end(request.url === '/bomb.xml' ? bomb : feed);
+  });
+  await new Promise<void>((resolve) => gzipServer.listen(0, '127.0.0.1', resolve));
+  const gzipOrigin = `http://127.0.0.1:${(gzipServer.address() as AddressInfo).port}`;
+  try {
+    await open(page);
+    const outcome = await page.evaluate(async (base) => {
+      const { http } = (window as unknown as WithModules).__modules;
+      const client = http.createFetchHttpClient();
+      const read = async (path: string) => {
+        const response = await client.get(`${base}${path}`, { maxBytes: 256 * 1024 * 1024 });
+        return response.bytes().then(
+          (bytes) => bytes.length,
+          (error: { kind?: string; message?: string }) => `${error.kind}: ${error.message}`,
+        );
+      };
+      return { bomb: await read('/bomb.xml'), feed: await read('/feed.xml') };
+    }, gzipOrigin);
+    expect(outcome.bomb).toBe('tooLarge: The body is larger than 268435456 bytes');
+    expect(outcome.feed).toBe(Buffer.byteLength(generateFeed(100)));
+  } finally {
+    await new Promise((resolve) => gzipServer.close(resolve));
+  }
 });
 
 const vectorsFile = '../shared/fixtures/xss/dompurify-alert-vectors.json';

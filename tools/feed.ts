@@ -2,14 +2,29 @@
 // podcast's JSON form, or the failure the app would show. With --report it prints what a person needs to know
 // instead: items, dropped items and why, dates shown as written, and whether browsers on other hosts may read it.
 // Usage: npm run feed -- [--report] <file or URL>
-import { readFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
 import { formatEpisodeDate } from '../src/builder/podcast/episodeDate';
 import { FeedError, parseFeed, type DroppedItem, type ParsedFeed } from '../src/builder/podcast/feedParser';
 import { noEpisodesFailure, podcastFailureOf } from '../src/builder/podcast/PodcastCubit';
+import { feedByteLimit } from '../src/builder/podcast/PodcastRepository';
 import { keptStatuses } from '../src/platform/fileCache';
-import { createFetchHttpClient, statusError } from '../src/platform/http';
+import { createFetchHttpClient, statusError, tooLargeError } from '../src/platform/http';
 
 const usage = 'Usage: npm run feed -- [--report] <file or URL>';
+
+// Line breaks and the characters a terminal acts on (C0 and C1 controls, DEL, the Unicode line and paragraph
+// separators), and the backslash that begins an escape.
+// eslint-disable-next-line no-control-regex
+const unsafe = /[\\\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const escapes: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** A text from the feed, a header or the command line as one line that shows what it holds, JSON-escaped. */
+const shown = (text: string): string =>
+  text.replace(unsafe, (c) => escapes[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+const quoted = (text: string): string => `"${shown(text).replaceAll('"', '\\"')}"`;
+/** JSON with the characters a terminal acts on written as escapes: the same JSON value. */
+const safeJson = (value: unknown): string =>
+  JSON.stringify(value, null, 2).replace(/[\u007f-\u009f\u2028\u2029]/g, shown);
 
 interface Source {
   readonly bytes: Uint8Array;
@@ -43,10 +58,11 @@ const failureOf = (error: unknown): LoadFailure => {
 
 async function download(url: string): Promise<Source> {
   // As the app's file cache: the client's default time-out, no headers but the Origin a browser on another
-  // host would send, and only 200 and 202 kept (a 304 has no body, and there is no stored copy here).
+  // host would send, the app's size limit, and only 200 and 202 kept (a 304 has no body, and there is no stored
+  // copy here).
   const http = createFetchHttpClient();
   const response = await http
-    .get(url, { headers: { Origin: 'https://another-host.invalid' } })
+    .get(url, { headers: { Origin: 'https://another-host.invalid' }, maxBytes: feedByteLimit })
     .catch((error) => {
       throw failureOf(error);
     });
@@ -57,13 +73,26 @@ async function download(url: string): Promise<Source> {
   return { bytes, allowOrigin: response.headers('access-control-allow-origin') };
 }
 
-async function load(target: string): Promise<Source> {
-  if (/^https?:\/\//i.test(target)) return download(target);
+/** A file read as the app reads a download: no further than the size limit. */
+async function readFeedFile(path: string): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  let length = 0;
   try {
-    return { bytes: new Uint8Array(await readFile(target)) };
+    for await (const chunk of createReadStream(path) as AsyncIterable<Buffer>) {
+      length += chunk.length;
+      if (length > feedByteLimit) break;
+      chunks.push(chunk);
+    }
   } catch (error) {
     throw new LoadFailure('Error', 'The feed file could not be read.', causeOf(error));
   }
+  if (length > feedByteLimit) throw failureOf(tooLargeError(feedByteLimit));
+  return new Uint8Array(Buffer.concat(chunks, length));
+}
+
+async function load(target: string): Promise<Source> {
+  if (/^https?:\/\//i.test(target)) return download(target);
+  return { bytes: await readFeedFile(target) };
 }
 
 function parse(bytes: Uint8Array, dropped: DroppedItem[]): ParsedFeed {
@@ -85,6 +114,31 @@ function noEpisodes({ itemCount }: ParsedFeed): LoadFailure {
   return new LoadFailure(title, message, cause);
 }
 
+/** Stands for the app's origin: the app uses the feed's addresses as written, so relative ones are its own. */
+const appOrigin = 'https://app.invalid';
+
+/** Where an address of the feed sends the app: an origin, a scheme without one, or what is wrong with it. */
+function hostOf(address: string | undefined): string {
+  if (address === undefined) return 'no address';
+  if (!URL.canParse(address, appOrigin)) return 'not an address';
+  const url = new URL(address, appOrigin);
+  if (url.origin === 'null') return url.protocol;
+  return url.origin === appOrigin && !URL.canParse(address) ? "the app's own host" : url.origin;
+}
+
+/** The hosts of some addresses, the most used first: "https://a.test (2), https://b.test (1)". */
+function hostCounts(addresses: readonly (string | undefined)[]): string {
+  const counts = new Map<string, number>();
+  for (const address of addresses) {
+    const host = hostOf(address);
+    counts.set(host, (counts.get(host) ?? 0) + 1);
+  }
+  return [...counts]
+    .sort(([a, m], [b, n]) => n - m || (a < b ? -1 : 1))
+    .map(([host, count]) => `${shown(host)} (${count})`)
+    .join(', ');
+}
+
 /** For a person: what the app makes of the feed. Without `parsed` (the XML failed) only what came before. */
 function report(
   target: string,
@@ -92,12 +146,12 @@ function report(
   dropped: readonly DroppedItem[],
   parsed?: ParsedFeed,
 ): string[] {
-  const lines = [`Feed: ${target}`];
+  const lines = [`Feed: ${shown(target)}`];
   if (source.allowOrigin !== undefined) {
     lines.push(
       source.allowOrigin === null
         ? 'Access-Control-Allow-Origin: not sent. A browser refuses this feed to the app when the app is served from another host.'
-        : `Access-Control-Allow-Origin: ${source.allowOrigin}`,
+        : `Access-Control-Allow-Origin: ${shown(source.allowOrigin)}`,
     );
   }
   if (!parsed) return lines;
@@ -105,14 +159,22 @@ function report(
     `Items: ${parsed.itemCount}, episodes: ${parsed.podcast.episodes.length}, dropped: ${dropped.length}`,
   );
   for (const item of dropped) {
-    const title = item.title === undefined ? '' : ` "${item.title}"`;
+    const title = item.title === undefined ? '' : ` ${quoted(item.title)}`;
     lines.push(`  item ${item.number} (line ${item.line})${title}: ${item.reason}`);
   }
-  const { episodes } = parsed.podcast;
+  const { episodes, podcastCoverUrl } = parsed.podcast;
   if (episodes.length === 0) return lines;
+  // What the app's content security policy and the hosts' CORS answers have to let through.
+  const images = [podcastCoverUrl, ...episodes.map((episode) => episode.iTunesImageUrl)].filter(
+    (address) => address !== undefined,
+  );
+  lines.push(
+    `Episodes come from: ${hostCounts(episodes.map((episode) => episode.enclosure.url))}`,
+    `Images come from: ${images.length === 0 ? 'none named' : hostCounts(images)}`,
+  );
   const raw = episodes.flatMap((episode, index) =>
     episode.pubDate !== undefined && formatEpisodeDate(episode.pubDate) === episode.pubDate
-      ? [`  episode ${index + 1} "${episode.title}": ${episode.pubDate}`]
+      ? [`  episode ${index + 1} ${quoted(episode.title)}: ${shown(episode.pubDate)}`]
       : [],
   );
   const undated = episodes.filter((episode) => episode.pubDate === undefined).length;
@@ -142,12 +204,12 @@ async function main(args: string[]): Promise<number> {
     parsed = parse(source.bytes, dropped);
     if (parsed.podcast.episodes.length === 0) throw noEpisodes(parsed);
     if (reportMode) console.log(report(target, source, dropped, parsed).join('\n'));
-    else console.log(JSON.stringify(parsed.podcast.toJson(), null, 2));
+    else console.log(safeJson(parsed.podcast.toJson()));
     return 0;
   } catch (error) {
     if (!(error instanceof LoadFailure)) throw error;
     if (reportMode && source) console.log(report(target, source, dropped, parsed).join('\n'));
-    console.error(error.message);
+    console.error(shown(error.message));
     return 1;
   }
 }

@@ -17,6 +17,16 @@ export interface StoredFile {
   blob(): Promise<Blob>;
 }
 
+export interface DownloadOptions {
+  /** The most bytes of body read: a longer body fails the download as too large (an `HttpError`). */
+  readonly maxBytes?: number;
+  /**
+   * False: the body is returned under its key but not kept, so the copy kept before stays until `keep` is
+   * given this file (for a body that is only worth keeping once it has been read).
+   */
+  readonly keep?: boolean;
+}
+
 /**
  * Downloaded files kept by key, across restarts: the one cache for feeds, images and artwork. Every
  * `downloadFile` downloads; a stored copy is only ever returned by `storedFile` (or for a 304 reply).
@@ -28,7 +38,9 @@ export interface FileCache {
    * with an HTTP status error, a failed connection with a connection (socket) error, the time-out with a
    * time-out error (all `HttpError`).
    */
-  downloadFile(url: string, key?: string): Promise<StoredFile>;
+  downloadFile(url: string, key?: string, options?: DownloadOptions): Promise<StoredFile>;
+  /** Keeps a file that `downloadFile` returned under its key, in place of the one kept there before. */
+  keep(file: StoredFile): Promise<void>;
   /** The file last kept under `key`, or undefined; a kept file that fails its check counts as none. */
   storedFile(key: string): Promise<StoredFile | undefined>;
 }
@@ -99,11 +111,27 @@ export function createCacheStorageFileCache(options: {
     return fileOf({ key, url, contentType, length, storedAt }, blob);
   };
 
+  const keep = async (meta: FileMeta, blob: Blob): Promise<void> => {
+    try {
+      const headers = {
+        [header.url]: meta.url,
+        [header.type]: meta.contentType,
+        [header.length]: String(meta.length),
+        [header.storedAt]: String(meta.storedAt),
+        'content-type': meta.contentType,
+      };
+      await (await open()).put(entryUrl(meta.key), new Response(blob, { headers }));
+    } catch (error) {
+      // A full or unavailable storage costs the offline copy only; the download itself succeeded.
+      logs.developer(`Could not keep ${meta.url} in the file cache: ${String(error)}`);
+    }
+  };
+
   return {
-    async downloadFile(url, key = url) {
+    async downloadFile(url, key = url, { keep: keepNow = true, maxBytes } = {}) {
       let response;
       try {
-        response = await http.get(url);
+        response = await http.get(url, { maxBytes });
       } catch (error) {
         if (error instanceof HttpError && error.status === notModifiedStatus) {
           const stored = await storedFile(key);
@@ -122,26 +150,17 @@ export function createCacheStorageFileCache(options: {
       };
       // The body was read into an ArrayBuffer of its own, so it can back the blob without a copy.
       const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: meta.contentType });
-      try {
-        const headers = {
-          [header.url]: meta.url,
-          [header.type]: meta.contentType,
-          [header.length]: String(meta.length),
-          [header.storedAt]: String(meta.storedAt),
-          'content-type': meta.contentType,
-        };
-        await (await open()).put(entryUrl(key), new Response(blob, { headers }));
-      } catch (error) {
-        // A full or unavailable storage costs the offline copy only; the download itself succeeded.
-        logs.developer(`Could not keep ${url} in the file cache: ${String(error)}`);
-      }
+      if (keepNow) await keep(meta, blob);
       return fileOf(meta, blob);
     },
+    keep: async (file) => keep(file, await file.blob()),
     storedFile,
   };
 }
 
-export function fileOf(meta: Omit<StoredFile, 'bytes' | 'blob'>, blob: Blob): StoredFile {
+export type FileMeta = Omit<StoredFile, 'bytes' | 'blob'>;
+
+export function fileOf(meta: FileMeta, blob: Blob): StoredFile {
   return {
     ...meta,
     bytes: async () => new Uint8Array(await blob.arrayBuffer()),

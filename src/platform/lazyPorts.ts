@@ -18,7 +18,8 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 export function lazyFileCache(load: () => Promise<FileCache>): FileCache {
   const cache = once(load);
   return {
-    downloadFile: async (url, key) => (await cache()).downloadFile(url, key),
+    downloadFile: async (url, key, options) => (await cache()).downloadFile(url, key, options),
+    keep: async (file) => (await cache()).keep(file),
     storedFile: async (key) => (await cache()).storedFile(key),
   };
 }

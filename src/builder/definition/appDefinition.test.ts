@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildAppDefinition } from './appDefinition';
 import {
@@ -22,6 +23,26 @@ describe('this app definition', () => {
       ['DashboardModule', routes.dashboard, 'Dashboard page'],
       ['AboutModule', '/about', 'About page'],
     ]);
+  });
+
+  it("is what the README's configuration section says of each feed key: its route and its card's title", () => {
+    const readme = readFileSync('README.md', 'utf8');
+    const start = readme.indexOf('\n## Configuration');
+    const section = readme.slice(start, readme.indexOf('\n## ', start + 1));
+    const named = [...section.matchAll(/^\| `(\/[^`]+)` \| (.+?) \|$/gm)].map(([, route, title]) => [
+      route,
+      title,
+    ]);
+    const podcastCards = definition.modules
+      .filter((m) => m.kind === 'PodcastModule')
+      .flatMap((m) =>
+        [...m.cards.values()].map((card) => [
+          m.page.route,
+          card.kind === 'pageCard' ? card.title : card.kind,
+        ]),
+      );
+    expect(podcastCards).toHaveLength(3);
+    expect(named).toEqual(podcastCards);
   });
 
   it('lists 23 shipped recordings in playback order, all by the reciter', () => {

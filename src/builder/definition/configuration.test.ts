@@ -97,3 +97,34 @@ describe('mediaHosts', () => {
     );
   });
 });
+
+describe('a field left out', () => {
+  const without = (path: readonly string[]) => {
+    const copy = structuredClone(__APP_CONFIG__) as unknown as Record<string, Record<string, unknown>>;
+    let holder: Record<string, unknown> = copy;
+    for (const key of path.slice(0, -1)) holder = holder[key] as Record<string, unknown>;
+    delete holder[path.at(-1)!];
+    return copy;
+  };
+
+  it.each([
+    [['podcastFeeds', podcastRoutes[1]!], `"podcastFeeds.${podcastRoutes[1]}" is missing`],
+    [['usageEndpoint', 'appKey'], '"usageEndpoint.appKey" is missing'],
+    [['projectId'], '"projectId" is missing'],
+    [['privacy'], '"privacy" is missing'],
+  ])('%j is named as missing', (path, message) => {
+    expect(() => validateConfiguration(without(path), podcastRoutes)).toThrow(
+      `Invalid app configuration: ${message}`,
+    );
+  });
+
+  it('a value of another type is still named as such', () => {
+    const config = {
+      ...__APP_CONFIG__,
+      podcastFeeds: { ...__APP_CONFIG__.podcastFeeds, [podcastRoutes[0]!]: 7 },
+    };
+    expect(() => validateConfiguration(config, podcastRoutes)).toThrow(
+      `"podcastFeeds.${podcastRoutes[0]}" must be a string`,
+    );
+  });
+});

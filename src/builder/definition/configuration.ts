@@ -94,6 +94,7 @@ function originsAt(obj: Record<string, Json>, key: string): string[] {
 }
 
 function objectAt(raw: Json, field: string): Record<string, Json> {
+  if (raw === undefined) throw new ConfigurationError(field, 'is missing');
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     throw new ConfigurationError(field, 'must be an object');
   }
@@ -109,6 +110,7 @@ function textAt(
 ): string {
   const field = path ? `${path}.${key}` : key;
   const value = obj[key];
+  if (value === undefined) throw new ConfigurationError(field, 'is missing');
   if (typeof value !== 'string') throw new ConfigurationError(field, 'must be a string');
   if (form && !form.test(value))
     throw new ConfigurationError(field, `must be ${formText ?? `of the form ${form}`}`);

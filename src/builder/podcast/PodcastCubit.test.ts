@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
+import type { FakeResponse } from '../../platform/testing/FakeHttpClient';
 import { FakeWorkerJobs } from '../../platform/testing/FakeWorkerJobs';
 import { feedParseJob } from './backgroundFeedParser';
 import {
@@ -14,7 +15,7 @@ import {
   PodcastLoading,
   type PodcastState,
 } from './PodcastCubit';
-import { PodcastRepository } from './PodcastRepository';
+import { feedByteLimit, PodcastRepository } from './PodcastRepository';
 
 const feedUrl = 'https://feeds.x.test/podcast.xml';
 const item = (n: number) => `<item><title>Ep ${n}</title><enclosure url="https://x.test/${n}.mp3"/></item>`;
@@ -156,6 +157,20 @@ describe('PodcastCubit', () => {
     expect(logs.debugLines).toEqual(['FeedError: invalid UTF-8 at byte 2', 'HttpError: HTTP status 500']);
   });
 
+  it('fails a feed over the size limit with the generic error, naming the cause, and keeps the copy', async () => {
+    const { http, cubit, logs } = setup();
+    http.respond(feedUrl, { body: feed(item(1)) });
+    await cubit.load(feedUrl);
+    // Zeroed memory that is never written costs no pages.
+    http.respond(feedUrl, { body: new Uint8Array(feedByteLimit + 1) });
+    await cubit.load(feedUrl);
+    expect(cubit.state).toEqual(loadFailure);
+    expect(logs.debugLines).toEqual([`HttpError: The body is larger than ${feedByteLimit} bytes`]);
+    http.fail(feedUrl, 'connection');
+    await cubit.load(feedUrl);
+    expect(cubit.state).toBeInstanceOf(PodcastLoaded);
+  });
+
   it('fails a hung worker at its time limit, and the next load works', async () => {
     const { http, cubit, worker, clock } = setup();
     http.respond(feedUrl, { body: feed(item(1)) });
@@ -188,6 +203,51 @@ describe('PodcastCubit', () => {
       'PodcastLoading',
     ]);
     expect(http.requests).toHaveLength(3);
+  });
+});
+
+describe('the copy kept for offline visits', () => {
+  const episodeTitles = (state: PodcastState) =>
+    state instanceof PodcastLoaded ? state.podcast.episodes.map((e) => e.title) : describeState(state);
+
+  it.each<[string, FakeResponse]>([
+    [
+      'a sign-in page of a captive portal',
+      { body: '<!DOCTYPE html><html><body>Sign in</body></html>', headers: { 'Content-Type': 'text/html' } },
+    ],
+    ['bytes that are not UTF-8', { body: new Uint8Array([0x3c, 0x72, 0xe9]) }],
+    ['XML without an rss channel', { body: '<html><body/></html>' }],
+    ['a feed cut off', { body: feed(item(3)).slice(0, -20) }],
+    ['an empty body', { body: '' }],
+  ])('outlives %s answered with 200: offline, the page shows the last feed read', async (_case, reply) => {
+    const { http, cubit } = setup();
+    http.respond(feedUrl, { body: feed(item(1), item(2)) });
+    await cubit.load(feedUrl);
+    http.respond(feedUrl, reply);
+    await cubit.load(feedUrl);
+    expect(cubit.state).toEqual(loadFailure);
+    http.fail(feedUrl, 'connection');
+    await cubit.load(feedUrl);
+    expect(episodeTitles(cubit.state)).toEqual(['Ep 1', 'Ep 2']);
+  });
+
+  it('is replaced by each download read as a feed, one without episodes too', async () => {
+    const { http, cubit, fileCache } = setup();
+    const offline = async () => {
+      http.fail(feedUrl, 'connection');
+      await cubit.load(feedUrl);
+      return episodeTitles(cubit.state);
+    };
+    http.respond(feedUrl, { body: feed(item(1)) });
+    await cubit.load(feedUrl);
+    http.respond(feedUrl, { body: feed(item(2), item(3)) });
+    await cubit.load(feedUrl);
+    expect(await offline()).toEqual(['Ep 2', 'Ep 3']);
+    http.respond(feedUrl, { body: feed() });
+    await cubit.load(feedUrl);
+    expect(await offline()).toBe('No episodes found / No episodes available in the podcast.');
+    // And across a restart: the copy lives in the file cache, not in the state holder.
+    expect(new TextDecoder().decode(await (await fileCache.storedFile(feedUrl))!.bytes())).toBe(feed());
   });
 });
 
@@ -269,4 +329,20 @@ describe.skipIf(!existsSync(fixtures))(`the shared fixtures (${fixtures})`, () =
       expect(elapsedMs).toBeLessThan(1000);
     },
   );
+
+  it.each(
+    existsSync(fixtures)
+      ? fixtureFiles().filter((name) => (fixtureOutcomes[name] ?? 'Error') === 'Error')
+      : [],
+  )('%s, answered with 200 after a good feed, leaves that feed for the next offline visit', async (name) => {
+    const { http, cubit } = setup();
+    http.respond(feedUrl, { body: feed(item(1), item(2)) });
+    await cubit.load(feedUrl);
+    http.respond(feedUrl, { body: new Uint8Array(readFileSync(`${fixtures}/${name}`)) });
+    await cubit.load(feedUrl);
+    expect(cubit.state).toEqual(loadFailure);
+    http.fail(feedUrl, 'connection');
+    await cubit.load(feedUrl);
+    expect((cubit.state as PodcastLoaded).podcast.episodes.map((e) => e.title)).toEqual(['Ep 1', 'Ep 2']);
+  });
 });

@@ -11,9 +11,18 @@ export interface PodcastRepositoryPorts {
   readonly logs: Logs;
 }
 
+/**
+ * The most a feed may hold once unpacked: far above the largest real feeds (a hundred megabytes is rare), and
+ * small enough that a reply unpacking to gigabytes fails before it takes the device's memory.
+ */
+export const feedByteLimit = 256 * 1024 * 1024;
+
 const isSocketError = (error: unknown) => error instanceof HttpError && error.kind === 'connection';
 
-/** Loads one feed: downloaded every time, the stored copy only when the device cannot reach the server. */
+/**
+ * Loads one feed: downloaded every time, the stored copy only when the device cannot reach the server. The copy
+ * is the last download that was read as a feed.
+ */
 export class PodcastRepository {
   constructor(private readonly ports: PodcastRepositoryPorts) {}
 
@@ -21,8 +30,9 @@ export class PodcastRepository {
   async getPodcast(feedUrl: string): Promise<Podcast> {
     const { fileCache, feedParserWorker, logs } = this.ports;
     let file: StoredFile;
+    let downloaded = true;
     try {
-      file = await fileCache.downloadFile(feedUrl, feedUrl);
+      file = await fileCache.downloadFile(feedUrl, feedUrl, { keep: false, maxBytes: feedByteLimit });
     } catch (error) {
       // A status error or a time-out means the server was reached: its answer stands, a stored copy does not.
       if (!isSocketError(error)) throw error;
@@ -32,7 +42,12 @@ export class PodcastRepository {
         throw error;
       }
       file = stored;
+      downloaded = false;
     }
-    return parseFeedInBackground(feedParserWorker, await file.bytes());
+    const podcast = await parseFeedInBackground(feedParserWorker, await file.bytes());
+    // Only a body read as a feed replaces the copy for offline visits: a network's sign-in page answered in
+    // the feed's place, or a body cut short, would leave nothing to show.
+    if (downloaded) await fileCache.keep(file);
+    return podcast;
   }
 }

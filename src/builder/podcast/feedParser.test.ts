@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FeedError, firstInvalidUtf8, parseFeed, parseFeedText, type DroppedItem } from './feedParser';
 import type { PodcastJson } from './Podcast';
-import type { PodcastEpisodeJson } from './PodcastEpisode';
+import type { PodcastEpisode, PodcastEpisodeJson } from './PodcastEpisode';
 
 const namespaces =
   'xmlns:itunes="http://www.itunes.com/dtds/podcast-1.0.dtd" ' +
@@ -277,6 +277,70 @@ describe('item mapping', () => {
     const xml = `<rss><item>${playable}</item><channel><title>one</title></channel><channel><item>${playable}</item></channel></rss>`;
     const { podcast, itemCount } = parseFeedText(xml);
     expect([podcast.title, itemCount]).toEqual(['one', 0]);
+  });
+});
+
+describe('work', () => {
+  const cpuMs = (run: () => void) => {
+    const started = process.cpuUsage();
+    run();
+    const { user, system } = process.cpuUsage(started);
+    return (user + system) / 1000;
+  };
+  const count = 16_000;
+  const open = `<item>${playable}`;
+
+  // Processor time, which other tests running beside this one do not inflate; the flat feed is the yardstick.
+  it.each<[string, string, string | undefined]>([
+    ['each item directly inside the one before', open.repeat(count) + '</item>'.repeat(count), undefined],
+    [
+      'each item inside an element of the one before',
+      `${open}<x>`.repeat(count) + '</x></item>'.repeat(count),
+      undefined,
+    ],
+    [
+      'the innermost item holding the notes every item looks for',
+      `${open.repeat(count)}<content:encoded>n</content:encoded>${'</item>'.repeat(count)}`,
+      'n',
+    ],
+  ])('grows with the items, not with their nesting: %s', (_case, items, notes) => {
+    const flatMs = cpuMs(() =>
+      expect(parseFeedText(rss(`${open}</item>`.repeat(count))).itemCount).toBe(count),
+    );
+    let episodes: readonly PodcastEpisode[] = [];
+    const nestedMs = cpuMs(() => (episodes = parseFeedText(rss(items)).podcast.episodes));
+    expect(episodes).toHaveLength(count);
+    expect(new Set(episodes.map((episode) => episode.notes))).toEqual(new Set([notes]));
+    expect(nestedMs).toBeLessThan(4 * flatMs + 100);
+  });
+
+  it('fails texts nested in texts before their joined copies outgrow the feed many times over', () => {
+    const flatMs = cpuMs(() =>
+      expect(parseFeedText(rss(`${open}</item>`.repeat(count))).itemCount).toBe(count),
+    );
+    // Each description holds the next item: its text is every text below, so the texts together grow as the
+    // square of the items.
+    const nested = `${open}<description>d`.repeat(count) + '</description></item>'.repeat(count);
+    let failure: unknown;
+    const nestedMs = cpuMs(() => {
+      try {
+        parseFeedText(rss(nested));
+      } catch (error) {
+        failure = error;
+      }
+    });
+    expect(failure).toBeInstanceOf(FeedError);
+    expect((failure as FeedError).message).toMatch(/^texts nested in texts/);
+    expect(nestedMs).toBeLessThan(4 * flatMs + 100);
+  });
+
+  it('still joins the text of an item nested in a description, as any text below it', () => {
+    const { podcast } = parseFeedText(
+      rss(
+        `<item>${playable}<description>a<item><title>i</title><enclosure/><description>b</description></item>c</description></item>`,
+      ),
+    );
+    expect(podcast.episodes.map((e) => e.description)).toEqual(['aibc', 'b']);
   });
 });
 

@@ -54,8 +54,8 @@ interface Lookup {
 }
 
 /**
- * Every element name a lookup asks for, numbered: an opened element's name is looked up once, and each scope
- * finds its lookups for it by number.
+ * Every element name a lookup asks for, numbered: an opened element's name is looked up once, and the lookups
+ * waiting for it are found by number.
  */
 const elementNames = new Map<string, number>();
 const nameId = (name: string): number => {
@@ -126,22 +126,12 @@ const itemSources = {
   itunesKeywords: [text(child('itunes:keywords'))],
 } as const satisfies FieldSources<string>;
 
-/** The lookups of one kind of context element, flattened and indexed by the name of their first step. */
+/** The lookups of one kind of context element, and the field each one serves. */
 class ScopeSpec<F extends string> {
   readonly lookups: readonly Lookup[];
-  /** Lookup ids by the name id of their first step. */
-  readonly byFirstStep: (readonly number[] | undefined)[] = [];
   private readonly fieldLookups: readonly (readonly [F, readonly number[]])[];
 
-  constructor(
-    sources: FieldSources<F>,
-    /**
-     * Whether each scope drops the names it no longer waits for from its own copy of the index: worth it for
-     * the channel, which stays open through the whole document, not for items.
-     */
-    readonly prunes: boolean,
-    extra: readonly Lookup[] = [],
-  ) {
+  constructor(sources: FieldSources<F>, extra: readonly Lookup[] = []) {
     const lookups: Lookup[] = [];
     this.fieldLookups = (Object.entries(sources) as [F, readonly Lookup[]][]).map(([field, chain]) => [
       field,
@@ -149,12 +139,6 @@ class ScopeSpec<F extends string> {
     ]);
     for (const lookup of extra) lookups.push(lookup);
     this.lookups = lookups;
-    lookups.forEach((lookup, id) => {
-      const first = lookup.path[0]!.nameId;
-      this.byFirstStep[first] = [...(this.byFirstStep[first] ?? []), id];
-    });
-    // A bit per lookup in each scope.
-    if (lookups.length > 31) throw new RangeError('too many lookups for one scope');
   }
 
   /** Every field's value: the first source that found one. */
@@ -169,20 +153,14 @@ class ScopeSpec<F extends string> {
   }
 }
 
-const channelSpec = new ScopeSpec(channelSources, true);
+const channelSpec = new ScopeSpec(channelSources);
 // An item needs its enclosure element, with or without attributes.
-const itemSpec = new ScopeSpec(itemSources, false, [exists(child('enclosure'))]);
+const itemSpec = new ScopeSpec(itemSources, [exists(child('enclosure'))]);
 const itemEnclosureLookup = itemSpec.lookups.length - 1;
 
-/** One context element (the channel or an item) with the progress of each of its lookups. */
+/** One context element (the channel or an item) and what its lookups found. */
 class Scope {
-  /** A bit per lookup, set once its first step has matched: from then on it is done or waits in `later`. */
-  private started = 0;
-  /** Lookups past their first step: the step each waits for, below the element at depth `anchor`; none as undefined. */
-  private later: { id: number; step: number; anchor: number }[] | undefined;
   readonly results: (string | undefined)[];
-  /** Lookups by the name id of their first step. */
-  private readonly index: (readonly number[] | undefined)[];
 
   constructor(
     readonly spec: ScopeSpec<string>,
@@ -192,78 +170,111 @@ class Scope {
     readonly line = 0,
   ) {
     this.results = new Array<string | undefined>(spec.lookups.length).fill(undefined);
-    this.index = spec.prunes ? [...spec.byFirstStep] : spec.byFirstStep;
-  }
-
-  /** An element opened at `depth` below this scope's element. */
-  open(tag: SaxesTagPlain, name: number, depth: number, captures: Captures): void {
-    const first = this.index[name];
-    if (first !== undefined) {
-      let waiting = 0;
-      for (const id of first) {
-        const bit = 1 << id;
-        if ((this.started & bit) !== 0) continue;
-        if (this.match(id, 0, this.depth, tag, depth, captures)) this.started |= bit;
-        else waiting++;
-      }
-      if (waiting === 0 && this.spec.prunes) this.index[name] = undefined;
-    }
-    const later = this.later;
-    if (later === undefined) return;
-    for (const waiting of [...later]) {
-      const { id, step, anchor } = waiting;
-      if (this.spec.lookups[id]!.path[step]!.nameId !== name) continue;
-      if (this.match(id, step, anchor, tag, depth, captures)) later.splice(later.indexOf(waiting), 1);
-    }
-    if (later.length === 0 && this.later === later) this.later = undefined;
-  }
-
-  /** The element at `depth` closed: lookups waiting below it find nothing. */
-  close(depth: number): void {
-    if (this.later === undefined) return;
-    const rest = this.later.filter((waiting) => waiting.anchor !== depth);
-    this.later = rest.length > 0 ? rest : undefined;
-  }
-
-  /** Whether step `index` of the lookup matches the element; a match moves the lookup on or finishes it. */
-  private match(
-    id: number,
-    index: number,
-    anchor: number,
-    tag: SaxesTagPlain,
-    depth: number,
-    captures: Captures,
-  ): boolean {
-    const lookup = this.spec.lookups[id]!;
-    if (lookup.path[index]!.child && depth !== anchor + 1) return false;
-    if (index + 1 < lookup.path.length) {
-      (this.later ??= []).push({ id, step: index + 1, anchor: depth });
-      return true;
-    }
-    const take = lookup.take;
-    if (take === 'text') captures.start(depth, this, id);
-    else if (take === 'exists') this.results[id] = '';
-    else if (Object.hasOwn(tag.attributes, take.attribute)) this.results[id] = tag.attributes[take.attribute];
-    return true;
   }
 }
 
+/** A lookup of a scope waiting for the element of its step `step`, below the element at depth `anchor`. */
+interface Wait {
+  readonly scope: Scope;
+  readonly id: number;
+  readonly step: number;
+  readonly anchor: number;
+}
+
+/**
+ * The lookups still waiting, filed where an opening element finds the ones it meets without looking at others:
+ * a child step under its anchor's depth and the name, a descendant step under the name alone (every anchor still
+ * open is an ancestor of the new element, so all of them match). Each wait is filed once and leaves once, met or
+ * given up when its anchor closes, so the work follows the elements and the lookups however deep items nest.
+ */
+class Waits {
+  /** By anchor depth, then by name id. */
+  private readonly children: (Map<number, Wait[]> | undefined)[] = [];
+  /** By name id. Anchors only deepen along each list, so those of a closing element are at its end. */
+  private readonly descendants: (Wait[] | undefined)[] = [];
+  /** By anchor depth: the name ids it has descendant waits under. */
+  private readonly descendantNames: (number[] | undefined)[] = [];
+
+  /** Files every lookup of a scope whose element just opened. */
+  start(scope: Scope): void {
+    scope.spec.lookups.forEach((_, id) => this.file({ scope, id, step: 0, anchor: scope.depth }));
+  }
+
+  file(wait: Wait): void {
+    const step = wait.scope.spec.lookups[wait.id]!.path[wait.step]!;
+    if (step.child) {
+      const byName = (this.children[wait.anchor] ??= new Map<number, Wait[]>());
+      const waits = byName.get(step.nameId);
+      if (waits) waits.push(wait);
+      else byName.set(step.nameId, [wait]);
+    } else {
+      (this.descendants[step.nameId] ??= []).push(wait);
+      (this.descendantNames[wait.anchor] ??= []).push(step.nameId);
+    }
+  }
+
+  /** An element with the name `name` opened at `depth`: each wait it meets leaves and goes to `meet`. */
+  open(name: number, depth: number, meet: (wait: Wait) => void): void {
+    const siblings = this.children[depth - 1];
+    const children = siblings?.get(name);
+    if (children) siblings!.delete(name);
+    const descendants = this.descendants[name];
+    if (descendants?.length) this.descendants[name] = [];
+    // Taken out first: meeting one files the lookup's next step, which may wait for the same name.
+    if (children) for (const wait of children) meet(wait);
+    if (descendants) for (const wait of descendants) meet(wait);
+  }
+
+  /** The element at `depth` closed: what waits below it finds nothing. */
+  close(depth: number): void {
+    this.children[depth] = undefined;
+    const names = this.descendantNames[depth];
+    if (names === undefined) return;
+    this.descendantNames[depth] = undefined;
+    for (const name of names) {
+      const waits = this.descendants[name]!;
+      while (waits.at(-1)?.anchor === depth) waits.pop();
+    }
+  }
+}
+
+/** How many characters of joined text a character of the feed may become. */
+const textsPerFeedChar = 2;
+
 /**
  * The texts being collected, innermost last, kept in parallel arrays so that collecting allocates only the texts.
- * One element's text can serve several lookups: its targets.
+ * One element's text can serve several lookups: its targets. The pieces of text are kept once, in document
+ * order, while any text is open, and each text is joined from its own first piece on when its element closes.
  */
 class Captures {
   private readonly depths: number[] = [];
-  private readonly texts: string[] = [];
-  /** Where each capture's targets begin in the two target arrays. */
+  /** Where each open text begins: its first piece, and the characters before it. */
+  private readonly firstPiece: number[] = [];
+  private readonly charsBefore: number[] = [];
+  /** Where each text's targets begin in the two target arrays. */
   private readonly firstTarget: number[] = [];
   private readonly targetScopes: Scope[] = [];
   private readonly targetIds: number[] = [];
+  private pieces: string[] = [];
+  private chars = 0;
+  /**
+   * Characters the joined texts may still take. An element's text holds every text below it, so texts inside
+   * texts (items nested in descriptions, say) hold each piece once per text around it, and together they grow
+   * as the square of the nesting. Texts that do not nest hold each character of the feed once at most, so the
+   * texts are held to twice the feed's length (and a megabyte for a small feed).
+   */
+  private allowance = 1 << 20;
+
+  /** The document went on by `chars` characters. */
+  allow(chars: number): void {
+    this.allowance += chars * textsPerFeedChar;
+  }
 
   start(depth: number, scope: Scope, id: number): void {
     if (this.depths.at(-1) !== depth) {
       this.depths.push(depth);
-      this.texts.push('');
+      this.firstPiece.push(this.pieces.length);
+      this.charsBefore.push(this.chars);
       this.firstTarget.push(this.targetIds.length);
     }
     this.targetScopes.push(scope);
@@ -271,16 +282,30 @@ class Captures {
   }
 
   add(text: string): void {
-    const texts = this.texts;
-    for (let i = 0; i < texts.length; i++) texts[i] += text;
+    if (this.depths.length === 0) return;
+    this.pieces.push(text);
+    this.chars += text.length;
   }
 
   close(depth: number): void {
     if (this.depths.at(-1) !== depth) return;
     this.depths.pop();
-    const text = this.texts.pop()!;
-    const first = this.firstTarget.pop()!;
-    while (this.targetIds.length > first) this.targetScopes.pop()!.results[this.targetIds.pop()!] = text;
+    const first = this.firstPiece.pop()!;
+    this.allowance -= this.chars - this.charsBefore.pop()!;
+    if (this.allowance < 0) {
+      throw new FeedError(
+        `texts nested in texts: joined, they would hold over ${textsPerFeedChar} times the feed's characters`,
+      );
+    }
+    const pieces = this.pieces;
+    const text = first === pieces.length - 1 ? pieces[first]! : pieces.slice(first).join('');
+    const firstTarget = this.firstTarget.pop()!;
+    while (this.targetIds.length > firstTarget)
+      this.targetScopes.pop()!.results[this.targetIds.pop()!] = text;
+    if (this.depths.length === 0) {
+      this.pieces = [];
+      this.chars = 0;
+    }
   }
 }
 
@@ -294,6 +319,7 @@ class FeedMapper {
     forceXMLVersion: true,
   });
   private readonly captures = new Captures();
+  private readonly waits = new Waits();
   private depth = 0;
   private channel: Scope | undefined;
   private readonly scopes: Scope[] = [];
@@ -311,6 +337,7 @@ class FeedMapper {
   }
 
   write(chunk: string): void {
+    this.captures.allow(chunk.length);
     this.guard(() => this.parser.write(chunk));
   }
 
@@ -347,28 +374,46 @@ class FeedMapper {
       return;
     }
     if (!this.channel) {
-      if (depth === 2 && tag.name === 'channel') {
-        this.channel = new Scope(channelSpec, depth);
-        this.scopes.push(this.channel);
-      }
+      if (depth === 2 && tag.name === 'channel')
+        this.startScope((this.channel = new Scope(channelSpec, depth)));
       return;
     }
     const name = elementNames.get(tag.name);
-    if (name !== undefined) for (const scope of this.scopes) scope.open(tag, name, depth, this.captures);
+    if (name !== undefined) this.waits.open(name, depth, (wait) => this.meet(wait, tag, depth));
+    // Items of the channel only: once it closed, nothing is looked up.
     if (tag.name === 'item' && this.scopes.length > 0) {
-      this.scopes.push(new Scope(itemSpec, depth, this.slots.push(undefined), this.parser.line));
+      this.startScope(new Scope(itemSpec, depth, this.slots.push(undefined), this.parser.line));
     }
+  }
+
+  private startScope(scope: Scope): void {
+    this.scopes.push(scope);
+    this.waits.start(scope);
+  }
+
+  /** A lookup's step found its element: the lookup waits for its next step below it, or takes its value. */
+  private meet({ scope, id, step }: Wait, tag: SaxesTagPlain, depth: number): void {
+    const lookup = scope.spec.lookups[id]!;
+    if (step + 1 < lookup.path.length) {
+      this.waits.file({ scope, id, step: step + 1, anchor: depth });
+      return;
+    }
+    const take = lookup.take;
+    if (take === 'text') this.captures.start(depth, scope, id);
+    else if (take === 'exists') scope.results[id] = '';
+    else if (Object.hasOwn(tag.attributes, take.attribute))
+      scope.results[id] = tag.attributes[take.attribute];
   }
 
   private closeTag(): void {
     const depth = this.depth--;
     this.captures.close(depth);
+    this.waits.close(depth);
     const innermost = this.scopes.at(-1);
     if (innermost?.depth === depth) {
       this.scopes.pop();
       if (innermost !== this.channel) this.closeItem(innermost);
     }
-    for (const scope of this.scopes) scope.close(depth);
   }
 
   private closeItem(scope: Scope): void {

@@ -4,13 +4,15 @@ import {
   keptStatuses,
   notModifiedStatus,
   unnamedContentType,
+  type DownloadOptions,
   type FileCache,
+  type FileMeta,
   type StoredFile,
 } from '../fileCache';
 import { HttpError, statusError, type HttpClient } from '../http';
 
 interface Kept {
-  readonly meta: Omit<StoredFile, 'bytes' | 'blob'>;
+  readonly meta: FileMeta;
   readonly body: Uint8Array;
 }
 
@@ -34,23 +36,35 @@ export class FakeFileCache implements FileCache {
     });
   }
 
-  async downloadFile(url: string, key = url): Promise<StoredFile> {
+  async downloadFile(
+    url: string,
+    key = url,
+    { keep = true, maxBytes }: DownloadOptions = {},
+  ): Promise<StoredFile> {
     let response;
     try {
-      response = await this.http.get(url);
+      response = await this.http.get(url, { maxBytes });
     } catch (error) {
       const stored = error instanceof HttpError && error.status === notModifiedStatus && this.files.get(key);
       if (stored) return this.fileOf(stored);
       throw error;
     }
     if (!keptStatuses.includes(response.status)) throw statusError(response.status);
-    this.put(
+    const body = await response.bytes();
+    const meta = {
       key,
-      await response.bytes(),
-      response.headers('content-type') || unnamedContentType,
-      response.url,
-    );
-    return this.fileOf(this.files.get(key)!);
+      url: response.url,
+      contentType: response.headers('content-type') || unnamedContentType,
+      length: body.length,
+      storedAt: this.clock.now(),
+    };
+    if (keep) this.files.set(key, { meta, body });
+    return this.fileOf({ meta, body });
+  }
+
+  async keep(file: StoredFile): Promise<void> {
+    const { key, url, contentType, length, storedAt } = file;
+    this.files.set(key, { meta: { key, url, contentType, length, storedAt }, body: await file.bytes() });
   }
 
   async storedFile(key: string): Promise<StoredFile | undefined> {

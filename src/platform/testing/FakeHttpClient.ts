@@ -97,6 +97,7 @@ function matcher(url: string | RegExp): (candidate: string) => boolean {
 function fakeResponse(url: string, status: number, reply: FakeResponse, maxBytes = Infinity): HttpResponse {
   const headers = new Map(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
   const body = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : (reply.body ?? []);
+  // Checked before the copy, so a test can hand in a large zeroed body without touching its pages.
   const bytes = async () => {
     if (declaresMore(headers.get('content-length') ?? null, maxBytes) || body.length > maxBytes)
       throw tooLargeError(maxBytes);

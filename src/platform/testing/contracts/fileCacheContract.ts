@@ -51,6 +51,37 @@ export function describeFileCacheContract(name: string, make: () => FileCacheHar
       expect(http.requests).toHaveLength(2);
     });
 
+    it('leaves the kept copy alone for a download told not to keep it, until that file is kept', async () => {
+      const { cache, http, restart } = make();
+      http.respond('https://x.test/feed', { body: 'old' });
+      await cache.downloadFile('https://x.test/feed');
+      http.respond('https://x.test/feed', { body: 'newer', headers: { 'Content-Type': 'text/xml' } });
+      const file = await cache.downloadFile('https://x.test/feed', 'feed-key', { keep: false });
+      expect([file.key, await text(file)]).toEqual(['feed-key', 'newer']);
+      expect(await cache.storedFile('feed-key')).toBeUndefined();
+      expect(await text(await cache.storedFile('https://x.test/feed'))).toBe('old');
+      await cache.keep(file);
+      const kept = await restart().storedFile('feed-key');
+      expect([await text(kept), kept?.contentType, kept?.length]).toEqual(['newer', 'text/xml', 5]);
+      expect(await text(await cache.storedFile('https://x.test/feed'))).toBe('old');
+    });
+
+    it('fails a body over maxBytes as too large, keeping the old copy', async () => {
+      const { cache, http } = make();
+      http.respond('https://x.test/feed', { body: 'old' });
+      await cache.downloadFile('https://x.test/feed');
+      http.respond('https://x.test/feed', { body: 'longer' });
+      expect(
+        await settle(cache.downloadFile('https://x.test/feed', undefined, { maxBytes: 5 })),
+      ).toMatchObject({
+        kind: 'tooLarge',
+      });
+      expect(await text(await cache.storedFile('https://x.test/feed'))).toBe('old');
+      expect(await text(await cache.downloadFile('https://x.test/feed', undefined, { maxBytes: 6 }))).toBe(
+        'longer',
+      );
+    });
+
     it('keeps 200 and 202 replies, answers 304 from the kept copy and fails other statuses', async () => {
       const { cache, http } = make();
       http.respond('https://x.test/accepted', { status: 202, body: 'later' });

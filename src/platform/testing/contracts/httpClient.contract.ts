@@ -101,6 +101,22 @@ export function describeHttpClientContract(name: string, makeSubject: () => Http
       expect(error).toMatchObject({ kind: 'tooLarge' });
     });
 
+    it('maxBytes counts bytes, not characters', async () => {
+      const subject = makeSubject();
+      subject.serve(url, { body: 'سلام' });
+      const read = async (maxBytes: number, as: 'text' | 'bytes') => {
+        const response = await subject.client.get(url, { maxBytes });
+        return outcome(as === 'text' ? response.text() : response.bytes().then((b) => b.length));
+      };
+      // Eight bytes: the limit counts bytes, not characters.
+      expect([await read(8, 'text'), await read(8, 'bytes')]).toEqual(['سلام', 8]);
+      for (const as of ['text', 'bytes'] as const) {
+        const error = await read(7, as);
+        expect(error).toBeInstanceOf(HttpError);
+        expect(error).toMatchObject({ kind: 'tooLarge', message: 'The body is larger than 7 bytes' });
+      }
+    });
+
     it('a refused connection rejects as a connection error', async () => {
       const subject = makeSubject();
       subject.refuse(url);
