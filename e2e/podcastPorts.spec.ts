@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { createGzip, gzipSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
+import { freePortSync } from './support/freePort';
 import { generateFeed } from '../tools/generate-feed.mjs';
 
 type Modules = {
@@ -116,7 +117,9 @@ test('the file cache keeps a download in Cache Storage across a reload, and clas
 }) => {
   await page.route('**/gone.xml', (route) => route.fulfill({ status: 404, body: 'gone' }));
   await open(page);
-  const first = await page.evaluate(async () => {
+  // A port the system has just found free: nothing answers there.
+  const unreachableUrl = `http://127.0.0.1:${freePortSync()}/feed.xml`;
+  const first = await page.evaluate(async (unreachableUrl) => {
     const { fileCache, http, clock, logs } = (window as unknown as WithModules).__modules;
     const cache = fileCache.createCacheStorageFileCache({
       caches,
@@ -133,9 +136,9 @@ test('the file cache keeps a download in Cache Storage across a reload, and clas
     return {
       file: [file.contentType, file.length],
       missing: await failure('/demo/feeds/gone.xml'),
-      unreachable: await failure('http://127.0.0.1:4309/feed.xml'),
+      unreachable: await failure(unreachableUrl),
     };
-  });
+  }, unreachableUrl);
   expect(first.file[0]).toMatch(/xml/);
   expect(first.missing).toBe('status 404');
   expect(first.unreachable).toBe('connection');
