@@ -30,7 +30,7 @@ import { createBrowserStoreOpener, type StoreOpener } from './storeOpener';
 import { createObjectUrlTempFiles, type TempFiles } from './tempFiles';
 import { browserTestAdFill, createTestAdsSdk } from './testAds';
 import { createBrowserUrlLauncher, type UrlLauncher } from './urlLauncher';
-import { createWebConsent } from './webConsent';
+import { createWebConsent, type ConsentFormTexts } from './webConsent';
 import { createIframeWebViews, type WebViews } from './webView';
 
 /** Every platform service the app uses, assembled once at start-up. */
@@ -71,14 +71,25 @@ export interface Platform {
   feedParserWorker: FeedParserWorker;
 }
 
-export function createBrowserPlatform(config: { firebaseOptions: Record<string, string> }): Platform {
+/** What the platform's own drawings say, in the listener's language: the app words them, not the platform. */
+export interface PlatformTexts {
+  /** The form asking for personalised ads: its title, what it asks, and the two answers. */
+  readonly consentForm: ConsentFormTexts;
+  /** The button that closes a full-screen test ad. */
+  readonly testAdClose: string;
+}
+
+export function createBrowserPlatform(config: {
+  firebaseOptions: Record<string, string>;
+  texts: PlatformTexts;
+}): Platform {
   const clock = browserClock;
   const logs = createBrowserLogs(clock);
   // Shipped files are served below the app's base address.
   const baseUrl = new URL(import.meta.env.BASE_URL, document.baseURI).href;
   const resolveUri = (uri: string) => resolveAssetUri(uri, baseUrl);
   const keyValueStore = sharedKeyValueStore(() => browserKeyValueStore());
-  const consent = createWebConsent({ keyValueStore });
+  const consent = createWebConsent({ keyValueStore, texts: config.texts.consentForm });
   const http = createFetchHttpClient(undefined, clock);
   return {
     clock,
@@ -108,6 +119,7 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
       clock,
       fill: browserTestAdFill(),
       personalised: () => consent.personalisedAds(),
+      closeText: config.texts.testAdClose,
     }),
     consent,
     legacyConsent: createWebLegacyConsent(),

@@ -15,6 +15,7 @@ function sdkWith(options: Partial<TestAdsOptions> = {}) {
     fill: 'fill',
     personalised: () => true,
     loadDelayMs: 10,
+    closeText: 'Close',
     ...options,
   });
   return { clock, sdk };
@@ -41,8 +42,8 @@ async function loadedBanner(options: Partial<TestAdsOptions> = {}) {
   return { clock, banner, host, impressions };
 }
 
-async function shownInterstitial() {
-  const { clock, sdk } = sdkWith();
+async function shownInterstitial(options: Partial<TestAdsOptions> = {}) {
+  const { clock, sdk } = sdkWith(options);
   let ad: InterstitialAd | undefined;
   await sdk.loadInterstitialAd({
     adUnitId,
@@ -105,6 +106,13 @@ describe('test ads', () => {
     expect(layer()?.textContent).toContain(adUnitId);
     layer()?.querySelector('button')?.click();
     expect([heard, layer()]).toEqual([['impression', 'dismissed'], null]);
+  });
+
+  it("word the interstitial's close button in the listener's language, and keep the test label", async () => {
+    const { layer } = await shownInterstitial({ closeText: 'إغلاق' });
+    const close = layer()?.querySelector('button');
+    expect(close?.textContent).toBe('إغلاق');
+    expect(layer()?.getAttribute('aria-label')).toBe('Test Ad');
   });
 
   it.each([

@@ -56,6 +56,8 @@ export interface TestAdsOptions {
   readonly fill: TestAdFill;
   /** False once the listener has declined personalised ads. */
   readonly personalised: () => boolean;
+  /** The interstitial's close button, in the listener's language; the "Test Ad" label is the SDK's own. */
+  readonly closeText: string;
   /** A load answers after this long, as over a network. */
   readonly loadDelayMs?: number;
   readonly doc?: Document;
@@ -207,7 +209,7 @@ class TestInterstitialAd implements InterstitialAd {
       return;
     }
     this.#state = 'showing';
-    const { layer, closeButton } = interstitialLayer(this.env.doc, this.adUnitId, this.env.personalised());
+    const { layer, closeButton } = interstitialLayer(this.env, this.adUnitId);
     this.#layer = layer;
     closeButton.addEventListener('click', () => this.#close());
     this.#stopWatching = watchCloseRequests(this.env.win, () => this.#close());
@@ -293,7 +295,7 @@ function bannerCreative(
   return box;
 }
 
-function interstitialLayer(doc: Document, adUnitId: string, personalised: boolean) {
+function interstitialLayer({ doc, closeText, personalised }: TestAdsEnv, adUnitId: string) {
   const layer = styledElement(doc, 'div', {
     position: 'fixed',
     inset: '0',
@@ -331,7 +333,7 @@ function interstitialLayer(doc: Document, adUnitId: string, personalised: boolea
       fontSize: '14px',
       fontWeight: '500',
     },
-    'Close',
+    closeText,
   );
   closeButton.type = 'button';
   layer.append(
@@ -344,6 +346,6 @@ function interstitialLayer(doc: Document, adUnitId: string, personalised: boolea
     ),
     styledElement(doc, 'div', { fontSize: '14px', color: '#dadce0' }, adUnitId),
   );
-  if (!personalised) layer.append(styledElement(doc, 'div', { fontStyle: 'italic' }, 'non-personalised'));
+  if (!personalised()) layer.append(styledElement(doc, 'div', { fontStyle: 'italic' }, 'non-personalised'));
   return { layer, closeButton };
 }

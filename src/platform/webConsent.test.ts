@@ -1,13 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultConsentRequestParameters, type ConsentForm, type ConsentService } from './consent';
+import { resolveLocale } from '../builder/shell/locale';
+import { ownTexts } from '../builder/shell/ownTexts';
 import { FakeKeyValueStore } from './testing/FakeKeyValueStore';
-import { consentChoiceKey, consentLabels, consentStatusKey, createWebConsent } from './webConsent';
+import { consentChoiceKey, consentStatusKey, createWebConsent, type ConsentFormTexts } from './webConsent';
 
 afterEach(() => document.body.replaceChildren());
 
-function consentOver(store: FakeKeyValueStore) {
-  return createWebConsent({ keyValueStore: async () => store });
+const formIn = (tag: string) => ownTexts(resolveLocale([tag])).consentForm;
+const english = formIn('en-US');
+
+function consentOver(store: FakeKeyValueStore, texts: ConsentFormTexts = english) {
+  return createWebConsent({ keyValueStore: async () => store, texts });
 }
 
 const update = (service: ConsentService) =>
@@ -36,8 +41,8 @@ describe('web consent form', () => {
     await update(service);
     const { dismissed } = await showForm(service);
     expect(document.querySelector('[role="dialog"]')?.textContent).toContain('Personalised ads');
-    expect(button(consentLabels.consent)).toBeDefined();
-    button(consentLabels.doNotConsent)?.click();
+    expect(button(english.consent)).toBeDefined();
+    button(english.doNotConsent)?.click();
     await dismissed;
     expect(document.querySelector('[data-consent-form]')).toBeNull();
     expect([service.personalisedAds(), store.getBool(consentChoiceKey)]).toEqual([false, false]);
@@ -45,6 +50,25 @@ describe('web consent form', () => {
     const restarted = consentOver(store);
     await update(restarted);
     expect([await restarted.getConsentStatus(), restarted.personalisedAds()]).toEqual(['obtained', false]);
+  });
+
+  it.each([
+    ['en-US', 'Personalised ads', 'Consent', 'Do not consent'],
+    ['ar-SA', 'الإعلانات المخصّصة', 'الموافقة', 'عدم الموافقة'],
+    ['iw-IL', 'מודעות מותאמות אישית', 'להסכים', 'לא להסכים'],
+  ])('asks in the texts it is given: on a %s device, in its language', async (tag, title, yes, no) => {
+    const store = new FakeKeyValueStore();
+    const service = consentOver(store, formIn(tag));
+    await update(service);
+    const { dismissed } = await showForm(service);
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]');
+    const labelledBy = dialog?.getAttribute('aria-labelledby') ?? '';
+    expect(document.getElementById(labelledBy)?.textContent).toBe(title);
+    expect(dialog?.textContent).toContain(formIn(tag).body);
+    expect([button(yes), button(no)].every(Boolean)).toBe(true);
+    button(yes)?.click();
+    await dismissed;
+    expect(store.getBool(consentChoiceKey)).toBe(true);
   });
 
   it('comes once its faces have arrived, and never when closed before they do', async () => {
@@ -61,7 +85,7 @@ describe('web consent form', () => {
       expect(document.querySelector('[data-consent-form]')).toBeNull();
       for (const arrive of arrivals) arrive();
       await vi.waitFor(() => expect(document.querySelectorAll('[data-consent-form]')).toHaveLength(1));
-      await vi.waitFor(() => expect(document.activeElement?.textContent).toBe(consentLabels.consent));
+      await vi.waitFor(() => expect(document.activeElement?.textContent).toBe(english.consent));
     } finally {
       Reflect.deleteProperty(document, 'fonts');
     }
@@ -82,7 +106,10 @@ describe('web consent form', () => {
   });
 
   it('fails the update when the store cannot be read, and keeps a choice it cannot store for this run', async () => {
-    const broken = createWebConsent({ keyValueStore: () => Promise.reject(new Error('storage denied')) });
+    const broken = createWebConsent({
+      keyValueStore: () => Promise.reject(new Error('storage denied')),
+      texts: english,
+    });
     expect(await update(broken)).toBe('failure: Error: storage denied');
     expect(await broken.getConsentStatus()).toBe('unknown');
 
@@ -91,7 +118,7 @@ describe('web consent form', () => {
     await update(service);
     store.failWrites = true;
     const { dismissed } = await showForm(service);
-    button(consentLabels.consent)?.click();
+    button(english.consent)?.click();
     await dismissed;
     expect(await service.getConsentStatus()).toBe('obtained');
     expect(await consentOver(store).getConsentStatus()).toBe('required');

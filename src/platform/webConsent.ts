@@ -7,7 +7,13 @@ export const consentStatusKey = 'consent_status';
 /** True: the listener consented to personalised ads; false: declined. Absent until a choice is made. */
 export const consentChoiceKey = 'consent_personalisedAds';
 
-export const consentLabels = { consent: 'Consent', doNotConsent: 'Do not consent' } as const;
+/** What the form says, in the listener's language: the composition hands them in. */
+export interface ConsentFormTexts {
+  readonly title: string;
+  readonly body: string;
+  readonly consent: string;
+  readonly doNotConsent: string;
+}
 
 export interface WebConsentService extends ConsentService {
   /** False once the listener has chosen "Do not consent". */
@@ -16,6 +22,7 @@ export interface WebConsentService extends ConsentService {
 
 export interface WebConsentOptions {
   readonly keyValueStore: () => Promise<KeyValueStore>;
+  readonly texts: ConsentFormTexts;
   readonly doc?: Document;
   readonly win?: CloseRequestWindow & Pick<Window, 'requestAnimationFrame' | 'setTimeout'>;
 }
@@ -72,7 +79,7 @@ export function createWebConsent(options: WebConsentOptions): WebConsentService 
     loadConsentForm(onLoaded, onFailure) {
       afterNextPaint(win, () => {
         form ??= import('./consentForm').then(({ createConsentForm }) =>
-          createConsentForm(doc, win, (personalisedAds) => save('obtained', personalisedAds)),
+          createConsentForm(doc, win, options.texts, (personalisedAds) => save('obtained', personalisedAds)),
         );
         form.then(onLoaded, (error: unknown) => {
           form = undefined;

@@ -11,7 +11,7 @@ afterEach(() => document.body.replaceChildren());
 
 describeAdsSdkContract('test ads', (fill) => {
   const clock = new FakeClock();
-  const sdk = createTestAdsSdk({ clock, fill, loadDelayMs, personalised: () => true });
+  const sdk = createTestAdsSdk({ clock, fill, loadDelayMs, personalised: () => true, closeText: 'Close' });
   return {
     sdk,
     clock,
