@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { run, RunOptions } from 'axe-core';
-import { consentForm, interstitial, testAdsAnswer } from './support/ads';
+import { interstitial, testAdsAnswer } from './support/ads';
 import { podcastPages, routes } from './support/definition';
 import { appRunning } from './support/developerLog';
 import { openPolicyPage, policyFrame, visiblePage } from './support/frame';
@@ -124,7 +124,8 @@ const pages: [string, Step][] = [
         localStorage.removeItem('consent_personalisedAds');
       });
       await page.goto(routes.dashboard);
-      await expect(consentForm(page)).toBeVisible({ timeout: 15_000 });
+      // Named in the device's language.
+      await expect(page.locator('[data-consent-form]').getByRole('dialog')).toBeVisible({ timeout: 15_000 });
     },
   ],
   [

@@ -194,6 +194,36 @@ test.describe('ads', () => {
     );
   });
 
+  test.describe('on an Arabic phone', () => {
+    test.use({ locale: 'ar-SA' });
+
+    test('the consent form and the test interstitial speak Arabic, right to left', async ({
+      page,
+    }, testInfo) => {
+      await page.goto('/');
+      const form = page.getByRole('dialog', { name: 'الإعلانات المخصّصة' });
+      await expect(form).toBeVisible();
+      await expect(form).toContainText('هذا التطبيق مجاني لأنه يعرض إعلانات.');
+      await page.screenshot({ path: testInfo.outputPath('consent-form-ar.png') });
+      expect(await form.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+      const consent = form.getByRole('button', { name: 'الموافقة', exact: true });
+      const decline = form.getByRole('button', { name: 'عدم الموافقة', exact: true });
+      // Right to left, the answers stand at the form's left end, the one that agrees last.
+      const [consentBox, declineBox] = [await consent.boundingBox(), await decline.boundingBox()];
+      expect(consentBox && declineBox && consentBox.x < declineBox.x).toBe(true);
+      await consent.click();
+      await expect(form).toHaveCount(0);
+
+      await page.waitForTimeout(interstitialLoadedMs);
+      await page.getByRole('button', { name: audioTitle }).click();
+      const ad = interstitial(page);
+      await expect(ad).toBeVisible();
+      await ad.getByRole('button', { name: 'إغلاق' }).click();
+      await expect(ad).toHaveCount(0);
+      await expect(visiblePage(page, 'Audio player page')).toBeVisible();
+    });
+  });
+
   test.describe('on Android 4.4', () => {
     test.use({ userAgent: android44 });
 

@@ -199,7 +199,7 @@ test('when the recordings do not fit, the console and developer log say so and t
     .poll(async () => (await offlineState(page))?.recordings.kind, { timeout: 20_000 })
     .toBe('quotaExceeded');
   const message =
-    /^Not enough storage to keep the recordings for offline use: \d+ of 23 kept, [\d.]+ MB more needed\./;
+    /^Recordings not kept for offline use, storage is full: \d+ of 23 kept, \d+ bytes more needed$/;
   expect(consoleLines.filter((l) => message.test(l))).toHaveLength(1);
   expect((await developerLines(page)).filter((l) => message.test(l))).toHaveLength(1);
   // The listener is told too, until they dismiss it.

@@ -8,6 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { resolveLocale } from '../src/builder/shell/locale';
+import { ownTexts } from '../src/builder/shell/ownTexts';
 import { fileCacheName } from '../src/platform/fileCache';
 import { answeredConsentNoAds } from './support/ads';
 import { expectPlayingPast, installAudioProbe, media } from './support/audio';
@@ -104,6 +106,8 @@ const artwork = (page: Page) =>
       images.map((image) => ({ src: image.src, drawn: image.complete && image.naturalWidth > 0 })),
     );
 
+const arabic = ownTexts(resolveLocale(['ar-SA']));
+
 test.describe('a feed whose episodes and artwork live on other hosts', () => {
   test.describe.configure({ mode: 'default' });
   test.use({ locale: 'ar-SA', serviceWorkers: 'block' });
@@ -161,9 +165,10 @@ test.describe('a feed whose episodes and artwork live on other hosts', () => {
 
   test.beforeEach(async ({ page, context }) => {
     await answeredConsentNoAds(context);
-    // Without the service worker the app says it cannot work offline; the notice would cover the controls.
-    const notice = page.getByRole('alert').filter({ hasText: 'could not be installed' });
-    await page.addLocatorHandler(notice, () => notice.getByRole('button', { name: 'Dismiss' }).click());
+    // Without the service worker the app says, in Arabic here, that it cannot work offline; the notice would
+    // cover the controls.
+    const notice = page.getByRole('alert').filter({ hasText: arabic.installFailed });
+    await page.addLocatorHandler(notice, () => notice.getByRole('button', { name: arabic.dismiss }).click());
   });
 
   test('the episode plays from the media host, artwork shows from both, and only the host that allows it is kept', async ({

@@ -3,7 +3,7 @@ import type { ConsentForm, FormError } from './consent';
 import { coverApp } from './modalTurns';
 import { afterNextPaint } from './pageLoad';
 import { styledElement } from './styledElement';
-import { consentLabels } from './webConsent';
+import type { ConsentFormTexts } from './webConsent';
 
 const alreadyShowing: FormError = Object.freeze({
   errorCode: 1,
@@ -20,6 +20,7 @@ export function createConsentForm(
   doc: Document,
   win: CloseRequestWindow & Pick<Window, 'requestAnimationFrame' | 'setTimeout'>,
   inTurn: (show: (giveBack: () => void) => void) => void,
+  texts: ConsentFormTexts,
   choose: (personalisedAds: boolean) => Promise<void>,
 ): ConsentForm {
   let showing = false;
@@ -33,7 +34,7 @@ export function createConsentForm(
       inTurn((giveBack) => {
         let open = true;
         let uncover = () => {};
-        const { root, consent, decline } = consentDialog(doc);
+        const { root, consent, decline } = consentDialog(doc, texts);
         const close = (answer: boolean | undefined) => {
           if (!open) return;
           open = false;
@@ -83,7 +84,7 @@ function facesOfTheForm(doc: Document, win: Pick<Window, 'setTimeout'>): Promise
   return Promise.race([faces, timeout]).catch(() => undefined);
 }
 
-function consentDialog(doc: Document) {
+function consentDialog(doc: Document, texts: ConsentFormTexts) {
   const root = styledElement(doc, 'div', {
     position: 'fixed',
     inset: '0',
@@ -124,15 +125,14 @@ function consentDialog(doc: Document) {
       fontWeight: '500',
       lineHeight: '32px',
     },
-    'Personalised ads',
+    texts.title,
   );
   title.id = 'consent-form-title';
   const text = styledElement(
     doc,
     'p',
     { margin: '0', padding: '0 24px 20px', color: 'rgba(0, 0, 0, 0.6)' },
-    'This app is free because it shows ads. May our ad partners use data about this device to show you ads ' +
-      'that suit your interests? If you do not consent, you still see ads, but they are not personalised.',
+    texts.body,
   );
   const actions = styledElement(doc, 'div', {
     display: 'flex',
@@ -164,8 +164,8 @@ function consentDialog(doc: Document) {
     b.type = 'button';
     return b;
   };
-  const decline = button(consentLabels.doNotConsent);
-  const consent = button(consentLabels.consent);
+  const decline = button(texts.doNotConsent);
+  const consent = button(texts.consent);
   actions.append(decline, consent);
   panel.append(title, text, actions);
   root.append(panel);

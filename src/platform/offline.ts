@@ -40,36 +40,27 @@ const updateCheckIntervalMs = 60 * 60 * 1000;
 const firstRetryPauseMs = 10_000;
 const maxRetryPauseMs = 10 * 60 * 1000;
 
-const megabytes = (bytes: number) => `${(bytes / 1_000_000).toFixed(1)} MB`;
-
-/** What the listener is told when the app or its recordings could not all be kept; undefined when all is well. */
-export function recordingsProblem(status: RecordingsStatus): string | undefined {
+/**
+ * The developer's line when the app or its recordings could not all be kept: which files, and why; undefined when
+ * all is well. The listener's notice is worded by the app, in the listener's language.
+ */
+function recordingsProblemLine(status: RecordingsStatus): string | undefined {
   switch (status.kind) {
     case 'quotaExceeded':
       return (
-        `Not enough storage to keep the recordings for offline use: ${status.done} of ${status.total} kept, ` +
-        `${megabytes(status.neededBytes)} more needed. The others play online only.`
+        `Recordings not kept for offline use, storage is full: ${status.done} of ${status.total} kept, ` +
+        `${status.neededBytes} bytes more needed`
       );
-    case 'failed': {
-      const count = status.failed.length;
+    case 'failed':
       return (
-        `${count} ${count === 1 ? 'recording' : 'recordings'} could not be downloaded for offline use: ` +
-        `${status.done} of ${status.total} kept. They are tried again later.`
+        `Recordings not kept for offline use: ${status.done} of ${status.total} kept, failed: ` +
+        status.failed.map((f) => `${f.url} (${f.reason})`).join(', ')
       );
-    }
     case 'installFailed':
-      return 'The app could not be installed for offline use; it works online only.';
+      return `Service worker install failed: ${status.reason}`;
     default:
       return undefined;
   }
-}
-
-/** What the developer needs beyond the listener's line: which files, and why. */
-function problemDetails(status: RecordingsStatus): string {
-  if (status.kind === 'failed')
-    return ` Not kept: ${status.failed.map((f) => `${f.url} (${f.reason})`).join(', ')}`;
-  if (status.kind === 'installFailed') return ` ${status.reason}`;
-  return '';
 }
 
 /** The version of the files `worker` serves, as it answers. */
@@ -114,11 +105,10 @@ export function createBrowserOffline(
     update({ recordings });
     if (recordings.kind === 'failed') downloadRetries.failed();
     else if (recordings.kind === 'ready') downloadRetries.reset();
-    const problem = recordingsProblem(recordings);
+    const problem = recordingsProblemLine(recordings);
     if (problem) {
-      const line = problem + problemDetails(recordings);
-      logs.console(line);
-      logs.developer(line);
+      logs.console(problem);
+      logs.developer(problem);
     } else if (recordings.kind === 'ready' && recordings.fetched > 0) {
       logs.developer(`Recordings kept for offline use: ${recordings.total}`);
     }

@@ -32,7 +32,7 @@ import { createBrowserStoreOpener, type StoreOpener } from './storeOpener';
 import { createObjectUrlTempFiles, type TempFiles } from './tempFiles';
 import { browserTestAdFill, createTestAdsSdk } from './testAds';
 import { createBrowserUrlLauncher, type UrlLauncher } from './urlLauncher';
-import { createWebConsent } from './webConsent';
+import { createWebConsent, type ConsentFormTexts } from './webConsent';
 import { createIframeWebViews, type WebViews } from './webView';
 
 /** Every platform service the app uses, assembled once at start-up. */
@@ -75,7 +75,18 @@ export interface Platform {
   feedParserWorker: FeedParserWorker;
 }
 
-export function createBrowserPlatform(config: { firebaseOptions: Record<string, string> }): Platform {
+/** What the platform's own drawings say, in the listener's language: the app words them, not the platform. */
+export interface PlatformTexts {
+  /** The form asking for personalised ads: its title, what it asks, and the two answers. */
+  readonly consentForm: ConsentFormTexts;
+  /** The button that closes a full-screen test ad. */
+  readonly testAdClose: string;
+}
+
+export function createBrowserPlatform(config: {
+  firebaseOptions: Record<string, string>;
+  texts: PlatformTexts;
+}): Platform {
   const clock = browserClock;
   const logs = createBrowserLogs(clock);
   // Shipped files are served below the app's base address.
@@ -83,7 +94,7 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
   const resolveUri = (uri: string) => resolveAssetUri(uri, baseUrl);
   const keyValueStore = sharedKeyValueStore(() => browserKeyValueStore());
   const modals = createModalTurns((work) => afterNextPaint(window, work));
-  const consent = createWebConsent({ keyValueStore, modals });
+  const consent = createWebConsent({ keyValueStore, modals, texts: config.texts.consentForm });
   const http = createFetchHttpClient(undefined, clock);
   return {
     clock,
@@ -114,6 +125,7 @@ export function createBrowserPlatform(config: { firebaseOptions: Record<string, 
       fill: browserTestAdFill(),
       personalised: () => consent.personalisedAds(),
       modals,
+      closeText: config.texts.testAdClose,
     }),
     consent,
     legacyConsent: createWebLegacyConsent(),

@@ -16,6 +16,7 @@ function sdkWith(options: Partial<TestAdsOptions> = {}, clock = new FakeClock())
     personalised: () => true,
     modals: createModalTurns((work) => clock.setTimeout(work, 0)),
     loadDelayMs: 10,
+    closeText: 'Close',
     ...options,
   });
   return { clock, sdk };
@@ -132,6 +133,13 @@ describe('test ads', () => {
     layer()?.querySelector('button')?.click();
     expect([heard, layer(), app.hasAttribute('inert')]).toEqual([['impression', 'dismissed'], null, false]);
     expect(modals.take()).toBeDefined();
+  });
+
+  it("word the interstitial's close button in the listener's language, and keep the test label", async () => {
+    const { layer } = await shownInterstitial({ closeText: 'إغلاق' });
+    const close = layer()?.querySelector('button');
+    expect(close?.textContent).toBe('إغلاق');
+    expect(layer()?.getAttribute('aria-label')).toBe('Test Ad');
   });
 
   it.each([

@@ -59,6 +59,8 @@ export interface TestAdsOptions {
   readonly personalised: () => boolean;
   /** Whose turn it is on the screen: an interstitial shows only when no other modal is up. */
   readonly modals: ModalTurns;
+  /** The interstitial's close button, in the listener's language; the "Test Ad" label is the SDK's own. */
+  readonly closeText: string;
   /** A load answers after this long, as over a network. */
   readonly loadDelayMs?: number;
   readonly doc?: Document;
@@ -213,7 +215,7 @@ class TestInterstitialAd implements InterstitialAd {
     // Over another modal (the consent form, say), the ad waits until that one has closed.
     showInTurn(this.env.modals, (giveBack) => {
       if (this.#state !== 'showing') return giveBack();
-      const { layer, closeButton } = interstitialLayer(this.env.doc, this.adUnitId, this.env.personalised());
+      const { layer, closeButton } = interstitialLayer(this.env, this.adUnitId);
       closeButton.addEventListener('click', () => this.#close());
       const stopWatching = watchCloseRequests(this.env.win, () => this.#close());
       const uncover = coverApp(this.env.doc, layer);
@@ -302,7 +304,7 @@ function bannerCreative(
   return box;
 }
 
-function interstitialLayer(doc: Document, adUnitId: string, personalised: boolean) {
+function interstitialLayer({ doc, closeText, personalised }: TestAdsEnv, adUnitId: string) {
   const layer = styledElement(doc, 'div', {
     position: 'fixed',
     inset: '0',
@@ -340,7 +342,7 @@ function interstitialLayer(doc: Document, adUnitId: string, personalised: boolea
       fontSize: '14px',
       fontWeight: '500',
     },
-    'Close',
+    closeText,
   );
   closeButton.type = 'button';
   layer.append(
@@ -353,6 +355,6 @@ function interstitialLayer(doc: Document, adUnitId: string, personalised: boolea
     ),
     styledElement(doc, 'div', { fontSize: '14px', color: '#dadce0' }, adUnitId),
   );
-  if (!personalised) layer.append(styledElement(doc, 'div', { fontStyle: 'italic' }, 'non-personalised'));
+  if (!personalised()) layer.append(styledElement(doc, 'div', { fontStyle: 'italic' }, 'non-personalised'));
   return { layer, closeButton };
 }

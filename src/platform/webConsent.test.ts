@@ -2,15 +2,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultConsentRequestParameters, type ConsentForm, type ConsentService } from './consent';
 import { createModalTurns } from './modalTurns';
+import { resolveLocale } from '../builder/shell/locale';
+import { ownTexts } from '../builder/shell/ownTexts';
 import { FakeKeyValueStore } from './testing/FakeKeyValueStore';
-import { consentChoiceKey, consentLabels, consentStatusKey, createWebConsent } from './webConsent';
+import { consentChoiceKey, consentStatusKey, createWebConsent, type ConsentFormTexts } from './webConsent';
 
 afterEach(() => document.body.replaceChildren());
 
 const newTurns = () => createModalTurns((work) => setTimeout(work, 0));
+const formIn = (tag: string) => ownTexts(resolveLocale([tag])).consentForm;
+const english = formIn('en-US');
 
-function consentOver(store: FakeKeyValueStore) {
-  return createWebConsent({ keyValueStore: async () => store, modals: newTurns() });
+function consentOver(store: FakeKeyValueStore, texts: ConsentFormTexts = english) {
+  return createWebConsent({ keyValueStore: async () => store, modals: newTurns(), texts });
 }
 
 const update = (service: ConsentService) =>
@@ -39,8 +43,8 @@ describe('web consent form', () => {
     await update(service);
     const { dismissed } = await showForm(service);
     expect(document.querySelector('[role="dialog"]')?.textContent).toContain('Personalised ads');
-    expect(button(consentLabels.consent)).toBeDefined();
-    button(consentLabels.doNotConsent)?.click();
+    expect(button(english.consent)).toBeDefined();
+    button(english.doNotConsent)?.click();
     await dismissed;
     expect(document.querySelector('[data-consent-form]')).toBeNull();
     expect([service.personalisedAds(), store.getBool(consentChoiceKey)]).toEqual([false, false]);
@@ -48,6 +52,25 @@ describe('web consent form', () => {
     const restarted = consentOver(store);
     await update(restarted);
     expect([await restarted.getConsentStatus(), restarted.personalisedAds()]).toEqual(['obtained', false]);
+  });
+
+  it.each([
+    ['en-US', 'Personalised ads', 'Consent', 'Do not consent'],
+    ['ar-SA', 'الإعلانات المخصّصة', 'الموافقة', 'عدم الموافقة'],
+    ['iw-IL', 'מודעות מותאמות אישית', 'להסכים', 'לא להסכים'],
+  ])('asks in the texts it is given: on a %s device, in its language', async (tag, title, yes, no) => {
+    const store = new FakeKeyValueStore();
+    const service = consentOver(store, formIn(tag));
+    await update(service);
+    const { dismissed } = await showForm(service);
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]');
+    const labelledBy = dialog?.getAttribute('aria-labelledby') ?? '';
+    expect(document.getElementById(labelledBy)?.textContent).toBe(title);
+    expect(dialog?.textContent).toContain(formIn(tag).body);
+    expect([button(yes), button(no)].every(Boolean)).toBe(true);
+    button(yes)?.click();
+    await dismissed;
+    expect(store.getBool(consentChoiceKey)).toBe(true);
   });
 
   it('comes once its faces have arrived, and never when closed before they do', async () => {
@@ -64,7 +87,7 @@ describe('web consent form', () => {
       expect(document.querySelector('[data-consent-form]')).toBeNull();
       for (const arrive of arrivals) arrive();
       await vi.waitFor(() => expect(document.querySelectorAll('[data-consent-form]')).toHaveLength(1));
-      await vi.waitFor(() => expect(document.activeElement?.textContent).toBe(consentLabels.consent));
+      await vi.waitFor(() => expect(document.activeElement?.textContent).toBe(english.consent));
     } finally {
       Reflect.deleteProperty(document, 'fonts');
     }
@@ -88,6 +111,7 @@ describe('web consent form', () => {
     const broken = createWebConsent({
       keyValueStore: () => Promise.reject(new Error('storage denied')),
       modals: newTurns(),
+      texts: english,
     });
     expect(await update(broken)).toBe('failure: Error: storage denied');
     expect(await broken.getConsentStatus()).toBe('unknown');
@@ -97,7 +121,7 @@ describe('web consent form', () => {
     await update(service);
     store.failWrites = true;
     const { dismissed } = await showForm(service);
-    button(consentLabels.consent)?.click();
+    button(english.consent)?.click();
     await dismissed;
     expect(await service.getConsentStatus()).toBe('obtained');
     expect(await consentOver(store).getConsentStatus()).toBe('required');
@@ -110,19 +134,21 @@ describe('the consent form among other modals', () => {
   it('keeps the screen from the update that finds it due until it closes; with consent obtained it keeps none', async () => {
     const modals = newTurns();
     const store = new FakeKeyValueStore();
-    const service = createWebConsent({ keyValueStore: async () => store, modals });
+    const service = createWebConsent({ keyValueStore: async () => store, modals, texts: english });
     await update(service);
     // The rate dialog, say, asking while the form's code and faces are still on their way.
     expect(modals.take()).toBeUndefined();
     const { dismissed } = await showForm(service);
     await vi.waitFor(() => expect(shown()).not.toBeNull());
     expect(modals.take()).toBeUndefined();
-    button(consentLabels.consent)?.click();
+    button(english.consent)?.click();
     await dismissed;
     expect(modals.take()).toBeDefined();
 
     const nextStartTurns = newTurns();
-    await update(createWebConsent({ keyValueStore: async () => store, modals: nextStartTurns }));
+    await update(
+      createWebConsent({ keyValueStore: async () => store, modals: nextStartTurns, texts: english }),
+    );
     expect(nextStartTurns.take()).toBeDefined();
   });
 
@@ -131,7 +157,11 @@ describe('the consent form among other modals', () => {
     const app = document.createElement('div');
     document.body.append(app);
     const rateDialog = modals.take();
-    const service = createWebConsent({ keyValueStore: async () => new FakeKeyValueStore(), modals });
+    const service = createWebConsent({
+      keyValueStore: async () => new FakeKeyValueStore(),
+      modals,
+      texts: english,
+    });
     await update(service);
     let dismissals = 0;
     const form = await new Promise<ConsentForm>((resolve) => service.loadConsentForm(resolve, () => {}));
@@ -143,7 +173,7 @@ describe('the consent form among other modals', () => {
     rateDialog?.();
     await vi.waitFor(() => expect(shown()).not.toBeNull());
     expect(app.hasAttribute('inert')).toBe(true);
-    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe(consentLabels.consent));
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe(english.consent));
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect([shown(), dismissals, app.hasAttribute('inert')]).toEqual([null, 1, false]);
   });

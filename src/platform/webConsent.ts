@@ -8,7 +8,13 @@ export const consentStatusKey = 'consent_status';
 /** True: the listener consented to personalised ads; false: declined. Absent until a choice is made. */
 export const consentChoiceKey = 'consent_personalisedAds';
 
-export const consentLabels = { consent: 'Consent', doNotConsent: 'Do not consent' } as const;
+/** What the form says, in the listener's language: the composition hands them in. */
+export interface ConsentFormTexts {
+  readonly title: string;
+  readonly body: string;
+  readonly consent: string;
+  readonly doNotConsent: string;
+}
 
 export interface WebConsentService extends ConsentService {
   /** False once the listener has chosen "Do not consent". */
@@ -17,6 +23,7 @@ export interface WebConsentService extends ConsentService {
 
 export interface WebConsentOptions {
   readonly keyValueStore: () => Promise<KeyValueStore>;
+  readonly texts: ConsentFormTexts;
   /** Whose turn it is on the screen: the form shows only when no other modal is up. */
   readonly modals: ModalTurns;
   readonly doc?: Document;
@@ -89,7 +96,9 @@ export function createWebConsent(options: WebConsentOptions): WebConsentService 
     loadConsentForm(onLoaded, onFailure) {
       afterNextPaint(win, () => {
         form ??= import('./consentForm').then(({ createConsentForm }) =>
-          createConsentForm(doc, win, inTurn, (personalisedAds) => save('obtained', personalisedAds)),
+          createConsentForm(doc, win, inTurn, options.texts, (personalisedAds) =>
+            save('obtained', personalisedAds),
+          ),
         );
         form.then(onLoaded, (error: unknown) => {
           form = undefined;

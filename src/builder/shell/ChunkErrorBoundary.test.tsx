@@ -4,18 +4,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { ChunkErrorBoundary } from './ChunkErrorBoundary';
 import { PlatformContext } from './context';
+import { englishUnitedStates, resolveLocale, type AppLocale } from './locale';
+import { LocaleContext } from './localeContext';
 
 function Throws({ error }: { error: Error }): never {
   throw error;
 }
 
-function show(error: Error) {
+function show(error: Error, locale: AppLocale = englishUnitedStates) {
   const fakes = createFakePlatform();
   render(
     <PlatformContext.Provider value={fakes.platform}>
-      <ChunkErrorBoundary>
-        <Throws error={error} />
-      </ChunkErrorBoundary>
+      <LocaleContext.Provider value={locale}>
+        <ChunkErrorBoundary>
+          <Throws error={error} />
+        </ChunkErrorBoundary>
+      </LocaleContext.Provider>
     </PlatformContext.Provider>,
   );
   return fakes;
@@ -36,6 +40,17 @@ describe('ChunkErrorBoundary', () => {
     const { document } = show(new TypeError(message));
     expect(screen.getByRole('alert').textContent).toContain('This page could not be loaded.');
     fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(document.reloads).toBe(1);
+  });
+
+  it.each([
+    ['ar-SA', 'تعذّر تحميل هذه الصفحة.', 'إعادة التحميل'],
+    ['ur-PK', 'یہ صفحہ لوڈ نہیں ہو سکا۔', 'دوبارہ لوڈ کریں'],
+  ])('on a %s device says so in its language', (tag, text, reload) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { document } = show(new TypeError('Importing a module script failed.'), resolveLocale([tag]));
+    expect(screen.getByRole('alert').textContent).toContain(text);
+    fireEvent.click(screen.getByRole('button', { name: reload }));
     expect(document.reloads).toBe(1);
   });
 

@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { usePlatform } from './context';
 import { ButtonSurface } from './controls';
+import { useOwnTexts, type OwnTexts } from './ownTexts';
 
 /** How Chromium, Firefox and Safari word a module script that could not be fetched. */
 const chunkLoadFailure =
@@ -9,7 +10,10 @@ const chunkLoadFailure =
 export const isChunkLoadError = (error: unknown): boolean =>
   error instanceof Error && chunkLoadFailure.test(error.message);
 
-class Boundary extends Component<{ onReload: () => void; children: ReactNode }, { error?: Error }> {
+class Boundary extends Component<
+  { texts: OwnTexts; onReload: () => void; children: ReactNode },
+  { error?: Error }
+> {
   override state: { error?: Error } = {};
 
   static getDerivedStateFromError(error: unknown) {
@@ -36,7 +40,7 @@ class Boundary extends Component<{ onReload: () => void; children: ReactNode }, 
           textAlign: 'center',
         }}
       >
-        <p style={{ margin: 0 }}>This page could not be loaded.</p>
+        <p style={{ margin: 0 }}>{this.props.texts.pageNotLoaded}</p>
         <ButtonSurface
           onClick={this.props.onReload}
           style={{
@@ -51,7 +55,7 @@ class Boundary extends Component<{ onReload: () => void; children: ReactNode }, 
             textTransform: 'uppercase',
           }}
         >
-          Reload
+          {this.props.texts.reload}
         </ButtonSurface>
       </div>
     );
@@ -65,5 +69,9 @@ class Boundary extends Component<{ onReload: () => void; children: ReactNode }, 
  */
 export function ChunkErrorBoundary({ children }: { children: ReactNode }) {
   const platform = usePlatform();
-  return <Boundary onReload={() => platform.document.reload()}>{children}</Boundary>;
+  return (
+    <Boundary texts={useOwnTexts()} onReload={() => platform.document.reload()}>
+      {children}
+    </Boundary>
+  );
 }

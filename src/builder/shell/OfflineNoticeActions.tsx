@@ -1,14 +1,16 @@
 import Close from '@mui/icons-material/Close';
 import { Button, IconButton, SnackbarContent } from '@mui/material';
+import { useOwnTexts } from './ownTexts';
 
 /** The offer to reload into a new version, which stays until taken. */
 export function UpdateNotice({ onReload }: { onReload: () => void }) {
+  const texts = useOwnTexts();
   return (
     <SnackbarContent
-      message="A new version is available"
+      message={texts.newVersion}
       action={
         <Button color="secondary" size="small" onClick={onReload}>
-          Reload
+          {texts.reload}
         </Button>
       }
     />
@@ -17,15 +19,16 @@ export function UpdateNotice({ onReload }: { onReload: () => void }) {
 
 /** What could not be kept, with a retry, until dismissed. */
 export function ProblemNotice(props: { message: string; onRetry: () => void; onDismiss: () => void }) {
+  const texts = useOwnTexts();
   return (
     <SnackbarContent
       message={props.message}
       action={
         <>
           <Button color="secondary" size="small" onClick={props.onRetry}>
-            Retry
+            {texts.retry}
           </Button>
-          <IconButton color="inherit" size="small" aria-label="Dismiss" onClick={props.onDismiss}>
+          <IconButton color="inherit" size="small" aria-label={texts.dismiss} onClick={props.onDismiss}>
             <Close fontSize="small" />
           </IconButton>
         </>

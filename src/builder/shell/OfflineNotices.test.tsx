@@ -5,6 +5,8 @@ import type { RecordingsStatus } from '../../platform/offline';
 import { FakeClock } from '../../platform/testing/FakeClock';
 import { FakeOffline } from '../../platform/testing/FakeOffline';
 import { buildAppDefinition } from '../definition/appDefinition';
+import { resolveLocale, type AppLocale } from './locale';
+import { LocaleContext } from './localeContext';
 import { OfflineNotices, readyNoticeMs } from './OfflineNotices';
 import { AppThemeContext } from './PageTheme';
 
@@ -13,13 +15,15 @@ const theme = buildAppDefinition(__APP_CONFIG__).theme;
 // runner's transform.
 beforeAll(() => Promise.all([import('./OfflineNoticeActions'), import('./MuiScope')]));
 
-function setUp() {
+function setUp(locale: AppLocale = resolveLocale(['en-US'])) {
   const offline = new FakeOffline();
   const clock = new FakeClock();
   const view = render(
-    <AppThemeContext.Provider value={theme}>
-      <OfflineNotices offline={offline} clock={clock} />
-    </AppThemeContext.Provider>,
+    <LocaleContext.Provider value={locale}>
+      <AppThemeContext.Provider value={theme}>
+        <OfflineNotices offline={offline} clock={clock} />
+      </AppThemeContext.Provider>
+    </LocaleContext.Provider>,
   );
   const report = (status: RecordingsStatus) => act(() => offline.reportRecordings(status));
   return { offline, clock, view, report };
@@ -118,5 +122,32 @@ describe('OfflineNotices', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
     expect(offline.updatesApplied).toBe(1);
     expect(screen.getByText('A new version is available')).toBeTruthy();
+  });
+
+  it('on an Arabic device words every notice in Arabic, counts and size in ASCII digits', async () => {
+    const { offline, report } = setUp(resolveLocale(['ar-SA']));
+    report({ kind: 'downloading', done: 12, total: 23 });
+    expect(screen.getByRole('status').textContent).toBe('جارٍ تنزيل التسجيلات للاستماع دون اتصال: 12 من 23');
+    report({ kind: 'quotaExceeded', done: 9, total: 23, neededBytes: 12_345_678 });
+    const notice = await screen.findByRole('alert');
+    expect(notice.textContent).toContain(
+      'لا تكفي مساحة التخزين لحفظ التسجيلات للاستماع دون اتصال: حُفظ 9 من 23، ' +
+        'وتلزم مساحة إضافية قدرها 12.3 ميغابايت.',
+    );
+    expect(screen.getByRole('button', { name: 'إعادة المحاولة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تجاهل' })).toBeTruthy();
+
+    report({ kind: 'installFailed', reason: 'bad-precaching-response' });
+    expect(screen.getByRole('alert').textContent).toContain('تعذّر تثبيت التطبيق للاستخدام دون اتصال');
+    act(() => offline.announceUpdate());
+    expect(await screen.findByText('يتوفّر إصدار جديد')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة التحميل' }));
+    expect(offline.updatesApplied).toBe(1);
+  });
+
+  it('on a Hebrew device keeps the size in MB whole inside the sentence', async () => {
+    const { report } = setUp(resolveLocale(['he-IL']));
+    report({ kind: 'quotaExceeded', done: 9, total: 23, neededBytes: 510_000 });
+    expect((await screen.findByRole('alert')).textContent).toContain('ודרושים עוד \u20660.5 MB\u2069.');
   });
 });

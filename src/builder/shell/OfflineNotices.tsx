@@ -2,13 +2,13 @@ import { startTransition, Suspense, useEffect, useMemo, useState } from 'react';
 import type { Clock } from '../../platform/clock';
 import {
   initialOfflineStatus,
-  recordingsProblem,
   type OfflinePort,
   type OfflineStatus,
   type RecordingsStatus,
 } from '../../platform/offline';
 import './controls.css';
 import { lazyWithMui } from './lazyWithMui';
+import { useOwnTexts, type OwnTexts } from './ownTexts';
 import { useAppTheme } from './PageTheme';
 import { contrastText, emphasize, rgbaCss, rgbaOf, textVariantStyle } from './themeCss';
 
@@ -19,12 +19,27 @@ export const readyNoticeMs = 4000;
 const UpdateNotice = lazyWithMui(() => import('./OfflineNoticeActions').then((m) => m.UpdateNotice));
 const ProblemNotice = lazyWithMui(() => import('./OfflineNoticeActions').then((m) => m.ProblemNotice));
 
-function progressText(recordings: RecordingsStatus): string | undefined {
-  if (recordings.kind === 'downloading') {
-    return `Downloading recordings for offline use: ${recordings.done} of ${recordings.total}`;
-  }
-  if (recordings.kind === 'ready' && recordings.fetched > 0) return 'Recordings ready for offline use';
+function progressText(texts: OwnTexts, recordings: RecordingsStatus): string | undefined {
+  if (recordings.kind === 'downloading')
+    return texts.downloadingRecordings(recordings.done, recordings.total);
+  if (recordings.kind === 'ready' && recordings.fetched > 0) return texts.recordingsReady;
   return undefined;
+}
+
+const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+
+/** What the listener is told when the app or its recordings could not all be kept; undefined when all is well. */
+function problemText(texts: OwnTexts, recordings: RecordingsStatus): string | undefined {
+  switch (recordings.kind) {
+    case 'quotaExceeded':
+      return texts.storageFull(recordings.done, recordings.total, megabytes(recordings.neededBytes));
+    case 'failed':
+      return texts.recordingsNotDownloaded(recordings.failed.length, recordings.done, recordings.total);
+    case 'installFailed':
+      return texts.installFailed;
+    default:
+      return undefined;
+  }
 }
 
 /**
@@ -49,6 +64,7 @@ function useOfflineStatus(offline: OfflinePort): OfflineStatus {
  */
 export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock: Clock }) {
   const { recordings, updateReady } = useOfflineStatus(offline);
+  const texts = useOwnTexts();
   const [readyDismissed, setReadyDismissed] = useState(false);
   // A dismissed problem stays hidden while it reads the same; a changed one (other counts) shows again.
   const [dismissedProblem, setDismissedProblem] = useState<string | undefined>();
@@ -60,8 +76,8 @@ export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock
     return () => clock.clearTimeout(timer);
   }, [justReady, clock]);
 
-  const progress = justReady && readyDismissed ? undefined : progressText(recordings);
-  const problem = recordingsProblem(recordings);
+  const progress = justReady && readyDismissed ? undefined : progressText(texts, recordings);
+  const problem = problemText(texts, recordings);
   const shownProblem = problem === dismissedProblem ? undefined : problem;
   if (!progress && !shownProblem && !updateReady) return null;
   return (

@@ -1,7 +1,7 @@
 import { Suspense, useState, type ReactNode } from 'react';
 import type { Platform } from '../../platform/platform';
 import type { AppDefinition, IconThemeData, PageDefinition } from '../definition/records';
-import { useBuiltInTexts } from './builtInTexts';
+import { useOwnTexts } from './ownTexts';
 import { useAppDefinition, useNavigator, usePlatform } from './context';
 import { IconButtonView } from './controls';
 import { appBarIcons, MaterialIcon, PageIcon } from './icons';
@@ -81,7 +81,7 @@ export function AppBarActions({ actions }: { actions: readonly AppBarCommand[] }
   const navigator = useNavigator();
   const platform = usePlatform();
   const definition = useAppDefinition();
-  const texts = useBuiltInTexts();
+  const texts = useOwnTexts();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [menuOpened, setMenuOpened] = useState(false);
   // Kept after it closes, so that it leaves as it came.

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import type { AppTheme, PageDefinition } from '../definition/records';
 import type { Assets } from '../../platform/assets';
-import { useBuiltInTexts } from './builtInTexts';
+import { useOwnTexts } from './ownTexts';
 import { useNavigator } from './context';
 import { IconButtonView } from './controls';
 import { appBarIcons, MaterialIcon } from './icons';
@@ -39,7 +39,7 @@ export function LeadingButton({ page, onOpenDrawer }: { page: PageDefinition; on
   const bar = useAppTheme().appBarTheme;
   const { direction } = useAppLocale();
   const navigator = useNavigator();
-  const texts = useBuiltInTexts();
+  const texts = useOwnTexts();
   const leading = leadingButton(page.navigation, useCanGoBack(navigator, useCurrentRoute()));
   if (leading === 'none') return null;
   const color = { color: cssColor(bar.iconTheme.color), opacity: bar.iconTheme.opacity };

@@ -13,9 +13,12 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AdsStartup } from '../ads/AdsStartup';
 import { buildAppDefinition } from '../definition/appDefinition';
 import type { AppDefinition } from '../definition/records';
+import { browserLocaleSource } from '../../platform/locales';
 import { firstInteraction } from '../../platform/pageLoad';
 import { createBrowserPlatform, type Platform } from '../../platform/platform';
 import { loadTooltip } from '../shell/LazyTooltip';
+import { resolveLocale } from '../shell/locale';
+import { ownTexts } from '../shell/ownTexts';
 import { RootApp } from '../shell/RootApp';
 import { launchShowsStartRoute } from '../shell/routing';
 import { beginTakeOver } from '../shell/useTakenOver';
@@ -37,7 +40,10 @@ const nextTask = () => new Promise<void>((resolve) => inTaskOfItsOwn(resolve));
 
 // A timer rather than a top-level await, which would split the bundle into chunks shared with the lazy pages.
 inTaskOfItsOwn(() => {
-  const platform = createBrowserPlatform({ firebaseOptions: config.firebase });
+  const platform = createBrowserPlatform({
+    firebaseOptions: config.firebase,
+    texts: ownTexts(resolveLocale(browserLocaleSource.preferredLocales())),
+  });
   // Independent of the app's own start-up, so the app installs for offline use even if that fails.
   inTaskOfItsOwn(() => platform.offline.start());
   // Tooltips are there by the time a pointer reaches a button, yet a start nobody touches never loads them.

@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserPlatform } from '../../platform/platform';
 import { createPrerenderPlatform } from '../../platform/prerender';
 import { buildAppDefinition } from '../definition/appDefinition';
+import { resolveLocale } from '../shell/locale';
+import { ownTexts } from '../shell/ownTexts';
 import { RootApp } from '../shell/RootApp';
 import { prerenderFirstScreen } from './prerender';
 import { createAppServices } from './services';
@@ -35,7 +37,10 @@ describe.each(['en-US', 'ar-SA'])('the first screen drawn at build time, on a de
 
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue([locale]);
     const complaints = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
-    const platform = createBrowserPlatform({ firebaseOptions: {} });
+    const platform = createBrowserPlatform({
+      firebaseOptions: {},
+      texts: ownTexts(resolveLocale([locale])),
+    });
     const services = createAppServices(platform, buildAppDefinition(__APP_CONFIG__));
     act(() => {
       root = hydrateRoot(container, <RootApp services={services} />);

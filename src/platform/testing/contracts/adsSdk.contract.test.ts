@@ -13,7 +13,14 @@ afterEach(() => document.body.replaceChildren());
 describeAdsSdkContract('test ads', (fill) => {
   const clock = new FakeClock();
   const modals = createModalTurns((work) => clock.setTimeout(work, 0));
-  const sdk = createTestAdsSdk({ clock, fill, loadDelayMs, personalised: () => true, modals });
+  const sdk = createTestAdsSdk({
+    clock,
+    fill,
+    loadDelayMs,
+    personalised: () => true,
+    modals,
+    closeText: 'Close',
+  });
   return {
     sdk,
     clock,

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, vi } from 'vitest';
 import { browserKeyValueStore, sharedKeyValueStore } from '../../keyValueStore';
+import { resolveLocale } from '../../../builder/shell/locale';
+import { ownTexts } from '../../../builder/shell/ownTexts';
 import { createModalTurns } from '../../modalTurns';
-import { consentLabels, createWebConsent } from '../../webConsent';
+import { createWebConsent } from '../../webConsent';
 import { FakeConsentService, type FakeConsentDevice } from '../FakeConsentService';
 import { describeConsentContract, type ConsentSubject } from './consent.contract';
 
@@ -11,15 +13,18 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
+const english = ownTexts(resolveLocale(['en-US'])).consentForm;
+
 function webSubject(): ConsentSubject {
   const service = createWebConsent({
     keyValueStore: sharedKeyValueStore(() => browserKeyValueStore()),
     modals: createModalTurns((work) => setTimeout(work, 0)),
+    texts: english,
   });
   return {
     service,
     async answer(answer) {
-      const label = answer === 'consent' ? consentLabels.consent : consentLabels.doNotConsent;
+      const label = answer === 'consent' ? english.consent : english.doNotConsent;
       const button = await vi.waitFor(() => {
         const shown = [...document.querySelectorAll('button')].find((b) => b.textContent === label);
         if (!shown) throw new Error('The form is not showing yet');
