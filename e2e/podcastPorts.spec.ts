@@ -112,7 +112,7 @@ test('the feed parser worker maps a feed, fails bad bytes with the cause, and ke
   expect(outcome.longTasks.filter((duration) => duration > 50)).toEqual([]);
 });
 
-test('the file cache keeps a download in Cache Storage across a reload, and classifies failures', async ({
+test('the file cache keeps a download in Cache Storage across a reload, names its key, and classifies failures', async ({
   page,
 }) => {
   await page.route('**/gone.xml', (route) => route.fulfill({ status: 404, body: 'gone' }));
@@ -154,9 +154,13 @@ test('the file cache keeps a download in Cache Storage across a reload, and clas
       logs: logs.createBrowserLogs(clock.browserClock),
     });
     const stored = await cache.storedFile('/demo/feeds/podcast-2.xml');
-    return stored && [stored.length, new TextDecoder().decode(await stored.bytes()).includes('<rss')];
+    return {
+      stored: stored && [stored.length, new TextDecoder().decode(await stored.bytes()).includes('<rss')],
+      keys: [...(await cache.storedKeys())],
+    };
   });
-  expect(after).toEqual([first.file[1], true]);
+  expect(after.stored).toEqual([first.file[1], true]);
+  expect(after.keys).toEqual(['/demo/feeds/podcast-2.xml']);
 });
 
 test('the HTTP client stops reading a gzip reply that unpacks past maxBytes, and reads one within it whole', async ({

@@ -43,6 +43,11 @@ export interface FileCache {
   keep(file: StoredFile): Promise<void>;
   /** The file last kept under `key`, or undefined; a kept file that fails its check counts as none. */
   storedFile(key: string): Promise<StoredFile | undefined>;
+  /**
+   * The keys files are kept under, in one pass: a long list finds what it holds without a lookup per entry.
+   * A key named here can still fail its check when its file is looked up.
+   */
+  storedKeys(): Promise<ReadonlySet<string>>;
 }
 
 export const keptStatuses: readonly number[] = [200, 202];
@@ -52,7 +57,8 @@ export const unnamedContentType = 'application/octet-stream';
 export const fileCacheName = 'sorvanta-files';
 
 /** Cache Storage matches by request URL: each key gets one under a host that never resolves. */
-const entryUrl = (key: string) => `https://file-cache.invalid/${encodeURIComponent(key)}`;
+const entryPrefix = 'https://file-cache.invalid/';
+const entryUrl = (key: string) => `${entryPrefix}${encodeURIComponent(key)}`;
 
 const header = {
   url: 'x-file-url',
@@ -155,6 +161,18 @@ export function createCacheStorageFileCache(options: {
     },
     keep: async (file) => keep(file, await file.blob()),
     storedFile,
+    async storedKeys() {
+      try {
+        const requests = await (await open()).keys();
+        const keys = requests
+          .filter((request) => request.url.startsWith(entryPrefix))
+          .map((request) => decodeURIComponent(request.url.slice(entryPrefix.length)));
+        return new Set(keys);
+      } catch (error) {
+        logs.developer(`Could not read the file cache: ${String(error)}`);
+        return new Set();
+      }
+    },
   };
 }
 

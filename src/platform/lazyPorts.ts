@@ -21,6 +21,7 @@ export function lazyFileCache(load: () => Promise<FileCache>): FileCache {
     downloadFile: async (url, key, options) => (await cache()).downloadFile(url, key, options),
     keep: async (file) => (await cache()).keep(file),
     storedFile: async (key) => (await cache()).storedFile(key),
+    storedKeys: async () => (await cache()).storedKeys(),
   };
 }
 

@@ -40,6 +40,8 @@ const overscan = 4;
 const firstRect = { width: 0, height: 800 };
 /** The rows the list draws first and those it adds once laid out. */
 const firstRows = Math.ceil(firstRect.height / (episodeRowHeight + rowGap)) + overscan;
+/** Rows past the view whose texts are worked out ahead: several screens, as a fling brings one a frame. */
+const textsAhead = 8 * firstRows;
 /** The fewest keys the cards take turns with: more than a phone's screen draws at once. */
 const minSlots = 32;
 
@@ -169,13 +171,14 @@ function EpisodeList({
     initialRect: firstRect,
     measureElement: sizeFromObserver,
   });
-  // The texts of the rows past the view, on to the end of the list, are worked out while the page is idle, so
-  // that the rows a fling brings in find them ready: a fling on a slow phone brings a screenful a frame. Their
-  // slices leave the page time between them for the episodes' file cache lookups, which a tap on a row waits for.
+  // The texts of the next few screens of rows past the view are worked out while the page is idle, so that the
+  // rows a fling brings in find them ready: a fling on a slow phone brings a screenful a frame. Only those: the
+  // whole list's, for a feed of tens of thousands, would keep the page busy for seconds that the tap on a row
+  // and the listener's battery pay for.
   const rows = virtualizer.getVirtualItems();
   const lastDrawn = rows.at(-1)?.index ?? 0;
   useEffect(
-    () => rowTexts.prepare(podcast.episodes.slice(lastDrawn), clock),
+    () => rowTexts.prepare(podcast.episodes.slice(lastDrawn, lastDrawn + textsAhead), clock),
     [rowTexts, podcast, clock, lastDrawn],
   );
   // The same function on every scroll, so that the rows already drawn are not drawn again.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defaultArtworkAsset } from '../../audio_utilities/AudioPlayerCubit';
 import type { MediaItem } from '../../audio_utilities/mediaItem';
 import { PlaybackServiceSlot } from '../../audio_utilities/playbackServiceSlot';
@@ -119,6 +119,21 @@ describe('PodcastPlayerCubit', () => {
     expect(items[0]!.id).toBe('https://feeds.test/0.mp3');
     expect(items[2]!.id).not.toBe('https://feeds.test/2.mp3');
     expect(selectedItem?.title).toBe('Ep 1');
+  });
+
+  it('finds the stored files of a long list in one pass over the cache, reading only the files it holds', async () => {
+    const fakes = setup();
+    const long = podcast(5_000);
+    fakes.fileCache.put('https://feeds.test/4321.mp3', 'kept audio', 'audio/mpeg');
+    const lookups = vi.spyOn(fakes.fileCache, 'storedFile');
+    const cubit = fakes.make();
+    await cubit.loadEpisodes(long, 4321);
+    const { items, selectedItem } = cubit.state;
+    expect(items).toHaveLength(5_000);
+    expect(items[4321]!.id).not.toBe('https://feeds.test/4321.mp3');
+    expect(items[4320]!.id).toBe('https://feeds.test/4320.mp3');
+    expect(selectedItem?.title).toBe('Ep 4321');
+    expect(lookups.mock.calls).toEqual([['https://feeds.test/4321.mp3']]);
   });
 
   it.each([

@@ -12,7 +12,8 @@ export class EpisodeFormatError extends Error {
 
 /**
  * A podcast's episodes as media items: a file the cache holds for an episode plays from there, every other
- * episode streams from its enclosure. The lookups run one after the other.
+ * episode streams from its enclosure. The cache's keys are read once for the whole list, and only the files it
+ * holds are looked up, one after the other.
  */
 export function episodeItems(
   podcast: Podcast,
@@ -21,12 +22,13 @@ export function episodeItems(
   return {
     async load() {
       const items: MediaItem[] = [];
+      const stored = await ports.fileCache.storedKeys();
       for (const [index, episode] of podcast.episodes.entries()) {
         const url = episode.enclosure.url;
         if (url === undefined) throw new EpisodeFormatError(`Episode ${index} has no enclosure url`);
-        const stored = await ports.fileCache.storedFile(url);
-        const id = stored
-          ? await ports.tempFiles.write(`episode${index}`, await stored.bytes(), stored.contentType)
+        const file = stored.has(url) ? await ports.fileCache.storedFile(url) : undefined;
+        const id = file
+          ? await ports.tempFiles.write(`episode${index}`, await file.bytes(), file.contentType)
           : url;
         const art = episode.iTunesImageUrl ?? podcast.podcastCoverUrl;
         items.push({

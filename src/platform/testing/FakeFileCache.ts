@@ -72,6 +72,10 @@ export class FakeFileCache implements FileCache {
     return kept && this.fileOf(kept);
   }
 
+  async storedKeys(): Promise<ReadonlySet<string>> {
+    return new Set(this.files.keys());
+  }
+
   private fileOf({ meta, body }: Kept): StoredFile {
     return fileOf(meta, new Blob([body.slice()], { type: meta.contentType }));
   }

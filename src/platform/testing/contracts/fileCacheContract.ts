@@ -66,6 +66,20 @@ export function describeFileCacheContract(name: string, make: () => FileCacheHar
       expect(await text(await cache.storedFile('https://x.test/feed'))).toBe('old');
     });
 
+    it('names the keys of the kept files in one pass, and only those', async () => {
+      const { cache, http, restart } = make();
+      const odd = 'https://x.test/a b/é?q=1&r=%20#frag';
+      http.respond('https://x.test/a', { body: 'one' });
+      http.respond(odd, { body: 'two' });
+      http.respond('https://x.test/unkept', { body: 'three' });
+      http.fail('https://x.test/gone', 'status', 404);
+      await cache.downloadFile('https://x.test/a');
+      await cache.downloadFile(odd, 'odd key/é');
+      await cache.downloadFile('https://x.test/unkept', undefined, { keep: false });
+      await settle(cache.downloadFile('https://x.test/gone'));
+      expect([...(await restart().storedKeys())].sort()).toEqual(['https://x.test/a', 'odd key/é']);
+    });
+
     it('fails a body over maxBytes as too large, keeping the old copy', async () => {
       const { cache, http } = make();
       http.respond('https://x.test/feed', { body: 'old' });
