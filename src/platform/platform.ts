@@ -6,6 +6,7 @@ import { browserClock, type Clock } from './clock';
 import { createSentryCrashReporting, type CrashReporting } from './crashReporting';
 import { createWebCrypto, type CryptoPort } from './crypto';
 import type { ConsentService } from './consent';
+import type { ConsentFormTexts } from './consentForm';
 import { createBrowserDeviceInfo, type DeviceInfo } from './deviceInfo';
 import { createBrowserDocument, type DocumentPort } from './document';
 import type { FeedParserWorker } from './feedParserWorker';
@@ -32,7 +33,7 @@ import { createBrowserStoreOpener, type StoreOpener } from './storeOpener';
 import { createObjectUrlTempFiles, type TempFiles } from './tempFiles';
 import { browserTestAdFill, createTestAdsSdk } from './testAds';
 import { createBrowserUrlLauncher, type UrlLauncher } from './urlLauncher';
-import { createWebConsent, type ConsentFormTexts } from './webConsent';
+import { createWebConsent } from './webConsent';
 import { createIframeWebViews, type WebViews } from './webView';
 
 /** Every platform service the app uses, assembled once at start-up. */
