@@ -21,6 +21,7 @@ import { ownTexts } from '../shell/ownTexts';
 import { RootApp } from '../shell/RootApp';
 import { launchShowsStartRoute } from '../shell/routing';
 import { beginTakeOver } from '../shell/useTakenOver';
+import { startFeedParserWorker } from './feedParserWorker';
 import { appRunningEvent, appRunningLine, elsewhereAttribute } from './firstScreen';
 import { createAppServices, initializeAdsAndUsage, type AppServices } from './services';
 import { startUp, type StartupSteps } from './startup';
@@ -40,6 +41,7 @@ inTaskOfItsOwn(() => {
   const platform = createBrowserPlatform({
     firebaseOptions: config.firebase,
     texts: ownTexts(resolveLocale(browserLocaleSource.preferredLocales())),
+    feedParserWorker: startFeedParserWorker,
   });
   // Independent of the app's own start-up, so the app installs for offline use even if that fails.
   inTaskOfItsOwn(() => platform.offline.start());
