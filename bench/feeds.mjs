@@ -179,12 +179,18 @@ async function peakMemory(contender, origin) {
 async function workerResponsiveness(browser, origin) {
   const page = await benchPage(browser, origin);
   const outcome = await page.evaluate(async () => {
-    const [{ createFeedParserWorker }, { parseFeedInBackground }, { browserClock }] = await Promise.all([
+    const [
+      { createFeedParserWorker },
+      { startFeedParserWorker },
+      { parseFeedInBackground },
+      { browserClock },
+    ] = await Promise.all([
       import('/src/platform/feedParserWorker.ts'),
+      import('/src/builder/startup/feedParserWorker.ts'),
       import('/src/builder/podcast/backgroundFeedParser.ts'),
       import('/src/platform/clock.ts'),
     ]);
-    const worker = createFeedParserWorker(browserClock);
+    const worker = createFeedParserWorker(startFeedParserWorker, browserClock);
     const bytes = window.__feeds[10_000].slice();
     const tasks = [];
     const observer = new PerformanceObserver((list) =>

@@ -1,6 +1,6 @@
-// The podcast feature's platform adapters in a real Chromium: the feed parser's module worker as Vite builds it,
-// Cache Storage with real fetches, an inert document and DOMPurify. The modules are loaded from Vite's development
-// server, which serves them as the app imports them.
+// The podcast feature's platform adapters in a real Chromium: the feed parser's module worker as Vite builds it and
+// the app starts it, Cache Storage with real fetches, an inert document and DOMPurify. The modules are loaded from
+// Vite's development server, which serves them as the app imports them.
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { freePortSync } from './support/freePort';
 import { generateFeed } from '../tools/generate-feed.mjs';
+import type { FeedParser } from '../src/builder/podcast/backgroundFeedParser';
 
 type Modules = {
   fileCache: typeof import('../src/platform/fileCache');
@@ -16,6 +17,7 @@ type Modules = {
   http: typeof import('../src/platform/http');
   logs: typeof import('../src/platform/logs');
   worker: typeof import('../src/platform/feedParserWorker');
+  workerStart: typeof import('../src/builder/startup/feedParserWorker');
   background: typeof import('../src/builder/podcast/backgroundFeedParser');
   htmlText: typeof import('../src/platform/htmlText');
   sanitizer: typeof import('../src/platform/htmlSanitizer');
@@ -50,6 +52,7 @@ async function open(page: Page) {
       http: await load('/src/platform/http.ts'),
       logs: await load('/src/platform/logs.ts'),
       worker: await load('/src/platform/feedParserWorker.ts'),
+      workerStart: await load('/src/builder/startup/feedParserWorker.ts'),
       background: await load('/src/builder/podcast/backgroundFeedParser.ts'),
       htmlText: await load('/src/platform/htmlText.ts'),
       sanitizer: await load('/src/platform/htmlSanitizer.ts'),
@@ -69,8 +72,11 @@ test('the feed parser worker maps a feed, fails bad bytes with the cause, and ke
   );
   await open(page);
   const outcome = await page.evaluate(async () => {
-    const { worker, background, clock } = (window as unknown as WithModules).__modules;
-    const parser = worker.createFeedParserWorker(clock.browserClock);
+    const { worker, workerStart, background, clock } = (window as unknown as WithModules).__modules;
+    const parser: FeedParser = worker.createFeedParserWorker(
+      workerStart.startFeedParserWorker,
+      clock.browserClock,
+    );
     const bytesOf = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
     const demo = await background.parseFeedInBackground(parser, await bytesOf('/demo/feeds/podcast-1.xml'));
     const bad = await background

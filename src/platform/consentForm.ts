@@ -3,7 +3,14 @@ import type { ConsentForm, FormError } from './consent';
 import { coverApp } from './modalTurns';
 import { afterNextPaint } from './pageLoad';
 import { styledElement } from './styledElement';
-import type { ConsentFormTexts } from './webConsent';
+
+/** What the form says, in the listener's language: the composition hands them in. */
+export interface ConsentFormTexts {
+  readonly title: string;
+  readonly body: string;
+  readonly consent: string;
+  readonly doNotConsent: string;
+}
 
 const alreadyShowing: FormError = Object.freeze({
   errorCode: 1,

@@ -1,23 +1,17 @@
 import type { Clock } from './clock';
-import { createWorkerJobs, type WorkerJobs } from './workerJobs';
+import { createWorkerJobs, type JobWorker, type WorkerJobs } from './workerJobs';
 
-/** Feed bytes in; parts of the parsed feed out, as the podcast feature's worker defines them. */
-export type FeedParserWorker = WorkerJobs<Uint8Array, unknown, unknown>;
+/** Starts the feed parser's worker. The composition names its module: the platform knows no feature's code. */
+export type FeedParserWorkerStart = () => JobWorker;
+
+/** Feed bytes in; the parts and the result of the parse out, in the types its worker and its caller share. */
+export type FeedParserWorker<P, R> = WorkerJobs<Uint8Array, P, R>;
 
 /** Generous for the largest feeds on a slow phone; a worker silent for longer has hung. */
 export const feedParseTimeLimitMs = 30_000;
 
-/**
- * The podcast feature's feed parser in a module worker, so a large feed never blocks the page. Vite finds the
- * worker by this exact expression and builds it as a chunk of its own, loaded only when a feed is parsed.
- */
-export const createFeedParserWorker = (clock: Clock): FeedParserWorker =>
-  createWorkerJobs(
-    () =>
-      new Worker(new URL('../builder/podcast/feedParser.worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'feed parser',
-      }),
-    clock,
-    feedParseTimeLimitMs,
-  );
+/** Parses each feed in a worker of its own, started by `start`, so a large feed never blocks the page. */
+export const createFeedParserWorker = <P, R>(
+  start: FeedParserWorkerStart,
+  clock: Clock,
+): FeedParserWorker<P, R> => createWorkerJobs(start, clock, feedParseTimeLimitMs);

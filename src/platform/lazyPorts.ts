@@ -1,4 +1,3 @@
-import type { FeedParserWorker } from './feedParserWorker';
 import type { FileCache } from './fileCache';
 import type { HtmlSanitizer } from './htmlSanitizer';
 
@@ -23,11 +22,6 @@ export function lazyFileCache(load: () => Promise<FileCache>): FileCache {
     storedFile: async (key) => (await cache()).storedFile(key),
     storedKeys: async () => (await cache()).storedKeys(),
   };
-}
-
-export function lazyFeedParserWorker(load: () => Promise<FeedParserWorker>): FeedParserWorker {
-  const worker = once(load);
-  return { run: async (input, onPart, transfer) => (await worker()).run(input, onPart, transfer) };
 }
 
 export function lazyHtmlSanitizer(load: () => Promise<HtmlSanitizer>): HtmlSanitizer {

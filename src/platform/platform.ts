@@ -6,14 +6,15 @@ import { browserClock, type Clock } from './clock';
 import { createSentryCrashReporting, type CrashReporting } from './crashReporting';
 import { createWebCrypto, type CryptoPort } from './crypto';
 import type { ConsentService } from './consent';
+import type { ConsentFormTexts } from './consentForm';
 import { createBrowserDeviceInfo, type DeviceInfo } from './deviceInfo';
 import { createBrowserDocument, type DocumentPort } from './document';
-import type { FeedParserWorker } from './feedParserWorker';
+import type { FeedParserWorkerStart } from './feedParserWorker';
 import type { FileCache } from './fileCache';
 import { createFirebaseCore, type FirebaseCore } from './firebase';
 import { createHtmlAudioPlayers } from './htmlAudioPlayer';
 import { createBrowserHistory, type HistoryPort } from './history';
-import { lazyFeedParserWorker, lazyFileCache, lazyHtmlSanitizer } from './lazyPorts';
+import { lazyFileCache, lazyHtmlSanitizer } from './lazyPorts';
 import type { HtmlSanitizer } from './htmlSanitizer';
 import { createInertDocumentHtmlToText, type HtmlToText } from './htmlText';
 import { createFetchHttpClient, type HttpClient } from './http';
@@ -32,7 +33,7 @@ import { createBrowserStoreOpener, type StoreOpener } from './storeOpener';
 import { createObjectUrlTempFiles, type TempFiles } from './tempFiles';
 import { browserTestAdFill, createTestAdsSdk } from './testAds';
 import { createBrowserUrlLauncher, type UrlLauncher } from './urlLauncher';
-import { createWebConsent, type ConsentFormTexts } from './webConsent';
+import { createWebConsent } from './webConsent';
 import { createIframeWebViews, type WebViews } from './webView';
 
 /** Every platform service the app uses, assembled once at start-up. */
@@ -72,7 +73,7 @@ export interface Platform {
   fileCache: FileCache;
   htmlToText: HtmlToText;
   htmlSanitizer: HtmlSanitizer;
-  feedParserWorker: FeedParserWorker;
+  feedParserWorker: FeedParserWorkerStart;
 }
 
 /** What the platform's own drawings say, in the listener's language: the app words them, not the platform. */
@@ -86,6 +87,7 @@ export interface PlatformTexts {
 export function createBrowserPlatform(config: {
   firebaseOptions: Record<string, string>;
   texts: PlatformTexts;
+  feedParserWorker: FeedParserWorkerStart;
 }): Platform {
   const clock = browserClock;
   const logs = createBrowserLogs(clock);
@@ -143,8 +145,6 @@ export function createBrowserPlatform(config: {
     htmlSanitizer: lazyHtmlSanitizer(async () =>
       (await import('./htmlSanitizer')).createDomPurifySanitizer(),
     ),
-    feedParserWorker: lazyFeedParserWorker(async () =>
-      (await import('./feedParserWorker')).createFeedParserWorker(clock),
-    ),
+    feedParserWorker: config.feedParserWorker,
   };
 }

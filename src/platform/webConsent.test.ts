@@ -5,7 +5,8 @@ import { createModalTurns } from './modalTurns';
 import { resolveLocale } from '../builder/shell/locale';
 import { ownTexts } from '../builder/shell/ownTexts';
 import { FakeKeyValueStore } from './testing/FakeKeyValueStore';
-import { consentChoiceKey, consentStatusKey, createWebConsent, type ConsentFormTexts } from './webConsent';
+import type { ConsentFormTexts } from './consentForm';
+import { consentChoiceKey, consentStatusKey, createWebConsent } from './webConsent';
 
 afterEach(() => document.body.replaceChildren());
 

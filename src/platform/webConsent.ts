@@ -1,5 +1,6 @@
 import type { CloseRequestWindow } from './closeRequests';
 import { consentStatuses, type ConsentForm, type ConsentService, type ConsentStatus } from './consent';
+import type { ConsentFormTexts } from './consentForm';
 import type { KeyValueStore } from './keyValueStore';
 import { showInTurn, type ModalTurns } from './modalTurns';
 import { afterNextPaint } from './pageLoad';
@@ -7,14 +8,6 @@ import { afterNextPaint } from './pageLoad';
 export const consentStatusKey = 'consent_status';
 /** True: the listener consented to personalised ads; false: declined. Absent until a choice is made. */
 export const consentChoiceKey = 'consent_personalisedAds';
-
-/** What the form says, in the listener's language: the composition hands them in. */
-export interface ConsentFormTexts {
-  readonly title: string;
-  readonly body: string;
-  readonly consent: string;
-  readonly doNotConsent: string;
-}
 
 export interface WebConsentService extends ConsentService {
   /** False once the listener has chosen "Do not consent". */

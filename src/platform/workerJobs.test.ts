@@ -3,7 +3,6 @@ import { describeWorkerJobsContract } from './testing/contracts/workerJobsContra
 import { FakeClock } from './testing/FakeClock';
 import { FakeWorkerJobs } from './testing/FakeWorkerJobs';
 import { InProcessWorker } from './testing/InProcessWorker';
-import { lazyFeedParserWorker } from './lazyPorts';
 import { createWorkerJobs, WorkerCrashError, type WorkerJob } from './workerJobs';
 
 function workerHarness<I, P, R>(job: WorkerJob<I, P, R>) {
@@ -42,13 +41,6 @@ describeWorkerJobsContract('fake', (job) => {
     crashNext: () => fake.crashNext(),
     hangNext: () => fake.hangNext(),
   };
-});
-
-describeWorkerJobsContract('lazily loaded Worker', (job) => {
-  const harness = workerHarness(job);
-  // The feed parser's port passes parts and results on untyped; this contract's job gives numbers.
-  const jobs = lazyFeedParserWorker(async () => harness.jobs);
-  return { ...harness, jobs: jobs as typeof harness.jobs };
 });
 
 describe('createWorkerJobs', () => {

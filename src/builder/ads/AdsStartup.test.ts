@@ -4,7 +4,7 @@ import { buildAppDefinition } from '../definition/appDefinition';
 import type { AppDefinition } from '../definition/records';
 import { AdsStartup, type AdsStartupDependencies } from './AdsStartup';
 import { BannerManager } from './BannerManager';
-import type { InterstitialManager } from './InterstitialManager';
+import { InterstitialManager } from './InterstitialManager';
 
 const definition = buildAppDefinition(__APP_CONFIG__);
 const testDeviceId = '0123456789ABCDEF0123456789ABCDEF';
@@ -42,12 +42,21 @@ function harness(ads: Partial<Pick<AppDefinition, 'bannerAdUnits' | 'interstitia
     logs: fakes.logs,
     analytics: { logEvent: () => {} },
   });
+  const interstitials = new InterstitialManager({
+    sdk: platform.ads,
+    clock: fakes.clock,
+    logs: fakes.logs,
+    analytics: { logEvent: () => {} },
+    usageEndpointEnabled: true,
+    usage: {
+      remoteSettings: { isEnabled: true, interstitialDelay: undefined },
+      reportImpression: async () => {},
+    },
+  });
   const interceptors: unknown[] = [];
-  let interstitials: InterstitialManager | undefined;
   const services: AdsStartupDependencies = {
     platform,
     definition: { ...definition, ...ads },
-    analytics: { logEvent: () => {} },
     navigation: {
       addInterceptor: (interceptor) => {
         interceptors.push(interceptor);
@@ -55,17 +64,11 @@ function harness(ads: Partial<Pick<AppDefinition, 'bannerAdUnits' | 'interstitia
       },
     },
     bannerManager,
-    createUsageReporter: (manager) => {
-      log.push('createUsageReporter');
-      interstitials = manager;
-      return { remoteSettings: { isEnabled: true }, reportImpression: async () => {} };
-    },
+    interstitials,
     consentTestDeviceId: testDeviceId,
   };
-  return { ...fakes, log, services, bannerManager, interceptors, interstitials: () => interstitials };
+  return { ...fakes, log, services, bannerManager, interstitials, interceptors };
 }
-
-const reporterCreated = 'createUsageReporter';
 
 describe('AdsStartup.run', () => {
   it('runs its steps in order, waiting for the consent flow only until the update is requested', async () => {
@@ -74,7 +77,6 @@ describe('AdsStartup.run', () => {
     h.consent.requestConsentInfoUpdate = (_parameters, onSuccess) => (answerUpdate = onSuccess);
     await new AdsStartup(h.services).run();
     expect(h.log).toEqual([
-      reporterCreated,
       'deviceInfo.androidApiLevel',
       'consent.deleteTCString',
       'consent.requestConsentInfoUpdate',
@@ -84,16 +86,16 @@ describe('AdsStartup.run', () => {
       'ads.loadInterstitialAd',
       'addInterceptor banners',
     ]);
-    expect(h.interceptors).toEqual([h.interstitials(), h.bannerManager]);
+    expect(h.interceptors).toEqual([h.interstitials, h.bannerManager]);
     expect(h.bannerManager.units).toEqual(definition.bannerAdUnits);
-    expect(h.interstitials()?.units.map((u) => u.adUnitId)).toEqual(
+    expect(h.interstitials.units.map((u) => u.adUnitId)).toEqual(
       definition.interstitialAdUnits.map((u) => u.adUnitId),
     );
-    expect(h.interstitials()?.delay).toBe(240_000);
+    expect(h.interstitials.delay).toBe(240_000);
 
     answerUpdate?.();
     await settle();
-    expect(h.log.slice(9)).toEqual([
+    expect(h.log.slice(8)).toEqual([
       'consent.isConsentFormAvailable',
       'consent.loadConsentForm',
       'consent.getConsentStatus',
@@ -105,20 +107,20 @@ describe('AdsStartup.run', () => {
     [19, false],
     [20, true],
     [undefined, true],
-  ])('at API level %s, goes on to ads: %s (the reporter is created either way)', async (level, ads) => {
+  ])('at API level %s, goes on to ads: %s', async (level, ads) => {
     const h = harness();
     h.deviceInfo.apiLevel = level;
     await new AdsStartup(h.services).run();
     await settle();
-    expect(h.log.slice(0, 2)).toEqual([reporterCreated, 'deviceInfo.androidApiLevel']);
-    expect(h.log.length > 2).toBe(ads);
+    expect(h.log.slice(0, 1)).toEqual(['deviceInfo.androidApiLevel']);
+    expect(h.log.length > 1).toBe(ads);
     expect([h.bannerManager.units.length > 0, h.consent.formShowing]).toEqual([ads, ads]);
   });
 
   it('skips consent and the SDK without ad units', async () => {
     const h = harness({ bannerAdUnits: [], interstitialAdUnits: [] });
     await new AdsStartup(h.services).run();
-    expect(h.log).toEqual([reporterCreated, 'deviceInfo.androidApiLevel']);
+    expect(h.log).toEqual(['deviceInfo.androidApiLevel']);
     expect(h.interceptors).toEqual([]);
   });
 
@@ -167,30 +169,11 @@ describe('AdsStartup.run', () => {
     expect(h.clock.pendingTimers().map((t) => t.dueMs)).not.toContain(h.clock.now() + 3000);
   });
 
-  it('keeps a delay that a ping reply set before the registration', async () => {
-    const h = harness();
-    const create = h.services.createUsageReporter;
-    const services = {
-      ...h.services,
-      createUsageReporter: (...args: Parameters<typeof create>) => {
-        args[0].setDelayFromReply(60_000);
-        return create(...args);
-      },
-    };
-    await new AdsStartup(services).run();
-    expect(h.interstitials()?.delay).toBe(60_000);
-  });
-
   it.each([
     [
-      'creating the reporter',
+      'reading the device',
       (h: ReturnType<typeof harness>) =>
-        (h.services = {
-          ...h.services,
-          createUsageReporter: () => {
-            throw new Error('boom');
-          },
-        }),
+        (h.deviceInfo.androidApiLevel = () => Promise.reject(new Error('boom'))),
     ],
     [
       'configuring requests',

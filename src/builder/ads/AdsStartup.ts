@@ -2,11 +2,11 @@ import type { InitializationStatus } from '../../platform/ads';
 import type { TimerHandle } from '../../platform/clock';
 import type { Platform } from '../../platform/platform';
 import type { AppDefinition } from '../definition/records';
-import type { AnalyticsSink, NavigationInterceptor } from '../shell/navigationService';
+import type { NavigationInterceptor } from '../shell/navigationService';
 import type { BannerManager } from './BannerManager';
 import { ConsentFlow } from './ConsentFlow';
 import { InterstitialAdUnit } from './InterstitialAdUnit';
-import { InterstitialManager, type UsageReporting } from './InterstitialManager';
+import type { InterstitialManager } from './InterstitialManager';
 import { LegacyConsentDialog } from './LegacyConsentDialog';
 
 /** Devices below this Android API level never get ads. */
@@ -24,23 +24,18 @@ export interface AdsStartupDependencies {
     Platform,
     'clock' | 'logs' | 'crashReporting' | 'ads' | 'consent' | 'legacyConsent' | 'deviceInfo'
   >;
-  readonly definition: Pick<
-    AppDefinition,
-    'bannerAdUnits' | 'interstitialAdUnits' | 'usageEndpoint' | 'adRequest'
-  >;
-  readonly analytics: AnalyticsSink;
+  readonly definition: Pick<AppDefinition, 'bannerAdUnits' | 'interstitialAdUnits' | 'adRequest'>;
   readonly navigation: InterceptorChain;
   readonly bannerManager: BannerManager;
-  /** Creates the usage reporter, whose creation sends the first ping; ping replies set the manager's delay. */
-  readonly createUsageReporter: (interstitials: InterstitialManager) => UsageReporting;
+  readonly interstitials: InterstitialManager;
   /** The build's test device for the legacy consent dialog. */
   readonly consentTestDeviceId: string;
 }
 
 /**
- * The ads step of start-up: the usage reporter on every device, then, where the device gets ads, consent, the
- * SDK with the app's request configuration, and the ad units. The interface waits for it, so it waits for
- * little: the SDK start at most 3 seconds, the consent flow only for its first call. It never throws.
+ * The ads step of start-up: where the device gets ads, consent, the SDK with the app's request configuration,
+ * and the ad units. The interface waits for it, so it waits for little: the SDK start at most 3 seconds, the
+ * consent flow only for its first call. It never throws.
  */
 export class AdsStartup {
   constructor(private readonly dependencies: AdsStartupDependencies) {}
@@ -56,18 +51,8 @@ export class AdsStartup {
   }
 
   async #steps(): Promise<void> {
-    const { platform, definition, analytics, navigation, bannerManager } = this.dependencies;
-    const { clock, logs, ads } = platform;
-    // The reporter comes first, so usage pings are sent on every device, also where ads never start.
-    const interstitials = new InterstitialManager({
-      sdk: ads,
-      clock,
-      logs,
-      analytics,
-      usageEndpointEnabled: definition.usageEndpoint.enabled,
-    });
-    const reporter = this.dependencies.createUsageReporter(interstitials);
-
+    const { platform, definition, navigation, bannerManager, interstitials } = this.dependencies;
+    const { logs, ads } = platform;
     const apiLevel = await platform.deviceInfo.androidApiLevel();
     if (apiLevel !== undefined && apiLevel < minimumAdsApiLevel) return;
 
@@ -85,12 +70,9 @@ export class AdsStartup {
     }
 
     if (interstitialAdUnits.length > 0) {
-      const units = interstitialAdUnits.map(
-        (u) => new InterstitialAdUnit(u.adUnitId, interstitials, reporter),
-      );
+      const units = interstitialAdUnits.map((u) => new InterstitialAdUnit(u.adUnitId, interstitials));
       for (const unit of units) interstitials.register(unit);
       navigation.addInterceptor(interstitials);
-      interstitials.applyDefaultDelay();
       for (const unit of units) unit.load();
     }
 

@@ -1,5 +1,5 @@
 import { defaultAdRequest, type FullScreenContentCallback, type InterstitialAd } from '../../platform/ads';
-import type { InterstitialManager, UsageReporting } from './InterstitialManager';
+import type { InterstitialManager, InterstitialUnit } from './InterstitialManager';
 
 /** After a failed load, the next one waits at least this long. */
 export const loadRetryPauseMs = 30_000;
@@ -10,7 +10,7 @@ export const interstitialImpressionEvent = 'v3-imp-interstitial-ad';
  * new one after every show. SDK answers are taken only for the ad and the request they belong to, so a
  * callback that comes twice or out of order changes nothing.
  */
-export class InterstitialAdUnit {
+export class InterstitialAdUnit implements InterstitialUnit {
   /** A load request is under way. */
   loading = false;
   /** `ad` holds a loaded ad that has not been shown. */
@@ -24,8 +24,6 @@ export class InterstitialAdUnit {
   constructor(
     readonly adUnitId: string,
     readonly manager: InterstitialManager,
-    /** Told of each impression; its remote switch gates this unit. */
-    readonly usage: UsageReporting,
   ) {}
 
   /** Requests a new ad, unless the last load failed less than 30 seconds ago. */
@@ -79,9 +77,9 @@ export class InterstitialAdUnit {
       onAdImpression: () => {
         if (this.#showing !== ad || impressed) return;
         impressed = true;
-        const { analytics, logs } = this.manager.services;
+        const { analytics, logs, usage } = this.manager.services;
         analytics.logEvent(interstitialImpressionEvent, { name: 'adMobInterstitial' });
-        void this.usage.reportImpression();
+        void usage.reportImpression();
         logs.developer(
           `Admob interstitial imp ${ad.toString()} loaded: ${ad.responseInfo?.mediationAdapterClassName}`,
         );

@@ -29,8 +29,9 @@ function harness({ units = 1, usageEndpointEnabled = true, isEnabled = true }: O
   const { clock, ads, logs } = createFakePlatform();
   clock.set(start);
   const events: string[] = [];
+  // What the usage reporter's ping replies set, changed by the tests as a reply would.
   const usage = {
-    remoteSettings: { isEnabled },
+    remoteSettings: { isEnabled, interstitialDelay: undefined as number | undefined },
     reports: 0,
     async reportImpression() {
       this.reports += 1;
@@ -42,13 +43,13 @@ function harness({ units = 1, usageEndpointEnabled = true, isEnabled = true }: O
     logs,
     analytics: { logEvent: (name, params) => events.push(`${name} ${JSON.stringify(params)}`) },
     usageEndpointEnabled,
+    usage,
   });
   const list = Array.from(
     { length: units },
-    (_, i) => new InterstitialAdUnit(`ca-app-pub-0000000000000001/000000000${i}`, manager, usage),
+    (_, i) => new InterstitialAdUnit(`ca-app-pub-0000000000000001/000000000${i}`, manager),
   );
   for (const unit of list) manager.register(unit);
-  manager.applyDefaultDelay();
   const opened: string[] = [];
   const navigate = (target = page()) => manager.beforeNavigate(target, () => opened.push(target.title));
   /** Loads the given units (all by default) and lets the SDK answer. */
@@ -174,15 +175,24 @@ describe('InterstitialManager.beforeNavigate', () => {
     expect(await h.navigate()).toBe(true);
   });
 
-  it('allows one a minute after the last when a ping reply set the delay to 60000, whatever the default', async () => {
+  it('allows one a minute after the last when a ping reply set the delay to 60000', async () => {
     const h = harness();
-    h.manager.setDelayFromReply(60_000);
-    h.manager.applyDefaultDelay();
+    h.usage.remoteSettings.interstitialDelay = 60_000;
     h.load();
     await h.showAndClose();
     h.clock.advance(59_999);
     expect(await h.navigate()).toBe(false);
     h.clock.advance(1);
+    expect(await h.navigate()).toBe(true);
+  });
+
+  it('paces by the delay a reply sets after an interstitial showed, not the one in force then', async () => {
+    const h = harness();
+    h.load();
+    await h.showAndClose();
+    h.clock.advance(60_000);
+    expect(await h.navigate()).toBe(false);
+    h.usage.remoteSettings.interstitialDelay = 60_000;
     expect(await h.navigate()).toBe(true);
   });
 });

@@ -3,17 +3,31 @@ import type { Clock } from '../../platform/clock';
 import type { Logs } from '../../platform/logs';
 import type { PageDefinition } from '../definition/records';
 import type { AnalyticsSink, NavigationInterceptor } from '../shell/navigationService';
-import type { InterstitialAdUnit } from './InterstitialAdUnit';
 
 export const defaultInterstitialDelayMs = 240_000;
 export const adMobInterstitialNetwork = 'adMobInterstitial';
 
-/** What interstitials need of the usage reporter. */
+/** What interstitials need of the usage reporter: what its ping replies set, and the impression report. */
 export interface UsageReporting {
-  /** `isEnabled`: the remote switch of network interstitials, as the last ping reply left it. */
-  readonly remoteSettings: { readonly isEnabled: boolean };
+  readonly remoteSettings: {
+    /** The remote switch of network interstitials. */
+    readonly isEnabled: boolean;
+    /** The minimum time between two interstitials in milliseconds, once a reply has set it. */
+    readonly interstitialDelay: number | undefined;
+  };
   /** Sends one signed impression report; never throws. */
   reportImpression(): Promise<void>;
+}
+
+/** What the manager asks of a registered unit. */
+export interface InterstitialUnit {
+  readonly adUnitId: string;
+  /** A load request is under way. */
+  readonly loading: boolean;
+  /** The unit holds a loaded ad that has not been shown. */
+  readonly loaded: boolean;
+  load(): void;
+  show(): void;
 }
 
 export interface InterstitialServices {
@@ -23,6 +37,7 @@ export interface InterstitialServices {
   readonly analytics: AnalyticsSink;
   /** Whether the app definition switches the usage endpoint on; only then does the remote switch count. */
   readonly usageEndpointEnabled: boolean;
+  readonly usage: UsageReporting;
 }
 
 /**
@@ -31,28 +46,23 @@ export interface InterstitialServices {
  * once the ad has closed. One instance for the process.
  */
 export class InterstitialManager implements NavigationInterceptor {
-  readonly #units: InterstitialAdUnit[] = [];
-  #delay = 0;
-  #delayFromReply = false;
+  readonly #units: InterstitialUnit[] = [];
   #pendingProceed: (() => void) | undefined;
   #lastShownAt = 0;
-  #lastShownUnit: InterstitialAdUnit | undefined;
+  #lastShownUnit: InterstitialUnit | undefined;
 
   constructor(readonly services: InterstitialServices) {}
 
-  get units(): readonly InterstitialAdUnit[] {
+  get units(): readonly InterstitialUnit[] {
     return this.#units;
   }
 
-  /** Minimum time between two interstitials, in milliseconds. */
+  /**
+   * Minimum time between two interstitials, in milliseconds: the last ping reply's, read when deciding, so a
+   * reply counts whether it came before the units were registered or after; the default until one comes.
+   */
   get delay(): number {
-    return this.#delay;
-  }
-
-  /** A ping reply's delay; it is never replaced by the default. */
-  setDelayFromReply(delayMs: number): void {
-    this.#delay = delayMs;
-    this.#delayFromReply = true;
+    return this.services.usage.remoteSettings.interstitialDelay ?? defaultInterstitialDelayMs;
   }
 
   get pendingProceed(): (() => void) | undefined {
@@ -64,17 +74,12 @@ export class InterstitialManager implements NavigationInterceptor {
     return this.#lastShownAt;
   }
 
-  get lastShownUnit(): InterstitialAdUnit | undefined {
+  get lastShownUnit(): InterstitialUnit | undefined {
     return this.#lastShownUnit;
   }
 
-  register(unit: InterstitialAdUnit): void {
+  register(unit: InterstitialUnit): void {
     this.#units.push(unit);
-  }
-
-  /** The registration's default pacing, unless a ping reply came first. */
-  applyDefaultDelay(): void {
-    if (!this.#delayFromReply) this.#delay = defaultInterstitialDelayMs;
   }
 
   // Decides without waiting, so two navigations cannot both decide to show.
@@ -86,12 +91,12 @@ export class InterstitialManager implements NavigationInterceptor {
 
     const now = this.services.clock.now();
     this.#pendingProceed = undefined;
-    if (this.#lastShownAt !== 0 && now - this.#lastShownAt < this.#delay) return false;
+    if (this.#lastShownAt !== 0 && now - this.#lastShownAt < this.delay) return false;
 
-    let fallback: InterstitialAdUnit | undefined;
+    let fallback: InterstitialUnit | undefined;
     for (const unit of candidates) {
       if (!unit.loading && !unit.loaded) unit.load();
-      if (!unit.loaded || !this.#eligible(unit)) continue;
+      if (!unit.loaded || !this.#eligible()) continue;
       if (unit !== this.#lastShownUnit) {
         this.#pendingProceed = proceed;
         this.#lastShownAt = now;
@@ -117,7 +122,7 @@ export class InterstitialManager implements NavigationInterceptor {
     proceed?.();
   }
 
-  #eligible(unit: InterstitialAdUnit): boolean {
-    return !this.services.usageEndpointEnabled || unit.usage.remoteSettings.isEnabled;
+  #eligible(): boolean {
+    return !this.services.usageEndpointEnabled || this.services.usage.remoteSettings.isEnabled;
   }
 }

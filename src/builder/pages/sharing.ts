@@ -1,7 +1,7 @@
 import type { Platform } from '../../platform/platform';
 import type { ShareResult } from '../../platform/shareSheet';
 import type { AppDefinition } from '../definition/records';
-import type { AppBarCommand } from '../shell/appBarActions';
+import type { AppBarCommand } from '../shell/appBarCommand';
 
 export const shareSubject = (definition: AppDefinition): string =>
   `Check out ${definition.appName} on Google Play!`;

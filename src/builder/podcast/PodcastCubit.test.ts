@@ -25,7 +25,7 @@ const feed = (...items: string[]) =>
 function setup() {
   const fakes = createFakePlatform();
   const worker = new FakeWorkerJobs(feedParseJob, fakes.clock);
-  const repository = new PodcastRepository({ ...fakes.platform, feedParserWorker: worker });
+  const repository = new PodcastRepository({ ...fakes.platform, feedParser: worker });
   const cubit = new PodcastCubit(repository, fakes.platform.logs);
   const states: PodcastState[] = [];
   cubit.stream.subscribe((state) => states.push(state));

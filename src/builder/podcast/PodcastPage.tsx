@@ -15,6 +15,7 @@ import {
 import { usePlaybackSlot } from '../../audio_utilities/PlaybackSlotContext';
 import { FailureView } from '../../audio_utilities/FailureView';
 import { startedOrWaited } from '../../audio_utilities/tapStart';
+import { createFeedParserWorker } from '../../platform/feedParserWorker';
 import type { PodcastPageDefinition } from '../definition/records';
 import { useAppDefinition, useNavigator, useNowPlaying, usePlatform } from '../shell/context';
 import { usePressRipples } from '../shell/controls';
@@ -22,6 +23,7 @@ import { PageFrame } from '../shell/PageFrame';
 import { cssBorder } from '../shell/themeCss';
 import { useCubit } from '../state/useCubit';
 import { useOwnedCubit } from '../state/useOwnedCubit';
+import type { FeedParser } from './backgroundFeedParser';
 import { CenteredProgress } from './CenteredProgress';
 import { EpisodePage } from './EpisodePage';
 import { EpisodeRowTextCache, type EpisodeRowTexts } from './episodeRowTexts';
@@ -64,7 +66,8 @@ export function PodcastPage({ page }: { page: PodcastPageDefinition }) {
   const slot = usePlaybackSlot();
   const { playbackNotification } = useAppDefinition();
   const podcastCubit = useOwnedCubit(() => {
-    const cubit = new PodcastCubit(new PodcastRepository(platform), platform.logs);
+    const feedParser: FeedParser = createFeedParserWorker(platform.feedParserWorker, platform.clock);
+    const cubit = new PodcastCubit(new PodcastRepository({ ...platform, feedParser }), platform.logs);
     void cubit.load(page.feedUrl);
     return cubit;
   }, [platform, page]);

@@ -1,13 +1,12 @@
-import type { FeedParserWorker } from '../../platform/feedParserWorker';
 import type { FileCache, StoredFile } from '../../platform/fileCache';
 import { HttpError } from '../../platform/http';
 import type { Logs } from '../../platform/logs';
-import { parseFeedInBackground } from './backgroundFeedParser';
+import { parseFeedInBackground, type FeedParser } from './backgroundFeedParser';
 import type { Podcast } from './Podcast';
 
 export interface PodcastRepositoryPorts {
   readonly fileCache: FileCache;
-  readonly feedParserWorker: FeedParserWorker;
+  readonly feedParser: FeedParser;
   readonly logs: Logs;
 }
 
@@ -28,7 +27,7 @@ export class PodcastRepository {
 
   /** Fails with the error of the step that failed: the download, the stored-copy lookup, or the parse. */
   async getPodcast(feedUrl: string): Promise<Podcast> {
-    const { fileCache, feedParserWorker, logs } = this.ports;
+    const { fileCache, feedParser, logs } = this.ports;
     let file: StoredFile;
     let downloaded = true;
     try {
@@ -44,7 +43,7 @@ export class PodcastRepository {
       file = stored;
       downloaded = false;
     }
-    const podcast = await parseFeedInBackground(feedParserWorker, await file.bytes());
+    const podcast = await parseFeedInBackground(feedParser, await file.bytes());
     // Only a body read as a feed replaces the copy for offline visits: a network's sign-in page answered in
     // the feed's place, or a body cut short, would leave nothing to show.
     if (downloaded) await fileCache.keep(file);

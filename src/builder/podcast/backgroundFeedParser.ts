@@ -14,6 +14,9 @@ export interface FeedResult {
   readonly podcast: PodcastJson;
 }
 
+/** The feed parser's worker as its caller sees it: what `feedParseJob` takes, posts and returns. */
+export type FeedParser = FeedParserWorker<FeedPart, FeedResult>;
+
 /** What the worker runs: the feed parsed and mapped, its episodes posted in runs as the parse reaches them. */
 export const feedParseJob: WorkerJob<Uint8Array, FeedPart, FeedResult> = (bytes, post) => {
   let run: PodcastEpisodeJson[] = [];
@@ -34,15 +37,15 @@ export const feedParseJob: WorkerJob<Uint8Array, FeedPart, FeedResult> = (bytes,
  * Parses feed bytes in the feed parser's worker; the bytes are handed over, not copied. Fails as the parse
  * fails (a `WorkerJobError` named "FeedError"), or with a `WorkerCrashError` when the worker does.
  */
-export async function parseFeedInBackground(worker: FeedParserWorker, bytes: Uint8Array): Promise<Podcast> {
+export async function parseFeedInBackground(worker: FeedParser, bytes: Uint8Array): Promise<Podcast> {
   // Made into records as each part arrives, so the work is spread over many short tasks of the page.
   const episodes: PodcastEpisode[] = [];
-  const onPart = (part: unknown) => {
-    for (const json of part as FeedPart) episodes.push(PodcastEpisode.fromJson(json));
+  const onPart = (part: FeedPart) => {
+    for (const json of part) episodes.push(PodcastEpisode.fromJson(json));
   };
   // Only a buffer the bytes have to themselves can be handed over whole.
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   const transfer = whole ? [bytes.buffer as ArrayBuffer] : [];
-  const { podcast } = (await worker.run(bytes, onPart, transfer)) as FeedResult;
+  const { podcast } = await worker.run(bytes, onPart, transfer);
   return Podcast.fromJson(podcast, episodes);
 }

@@ -1,4 +1,4 @@
-// The feed parser's worker (see src/platform/feedParserWorker.ts, which starts it).
+// The feed parser's worker, started by the composition (src/builder/startup/feedParserWorker.ts).
 import { serveWorkerJobs, type JobWorkerScope } from '../../platform/workerJobs';
 import { feedParseJob } from './backgroundFeedParser';
 

@@ -1,6 +1,6 @@
 import { Menu, MenuItem } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { AppBarCommand } from './appBarActions';
+import type { AppBarCommand } from './appBarCommand';
 import { cssColor } from './themeCss';
 
 /** The app bar's popup menu of the actions beyond the first two: opened 50 below its button, in the page's colour. */

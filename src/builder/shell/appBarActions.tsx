@@ -1,13 +1,12 @@
 import { Suspense, useState, type ReactNode } from 'react';
-import type { Platform } from '../../platform/platform';
-import type { AppDefinition, IconThemeData, PageDefinition } from '../definition/records';
+import type { IconThemeData, PageDefinition } from '../definition/records';
+import type { ActionContext, AppBarCommand } from './appBarCommand';
 import { useOwnTexts } from './ownTexts';
 import { useAppDefinition, useNavigator, usePlatform } from './context';
 import { IconButtonView } from './controls';
 import { appBarIcons, MaterialIcon, PageIcon } from './icons';
 import { LazyTooltip } from './LazyTooltip';
 import { lazyWithMui } from './lazyWithMui';
-import type { AppNavigator } from './navigator';
 import { useAppTheme } from './PageTheme';
 import { cssColor } from './themeCss';
 
@@ -16,26 +15,6 @@ const OverflowMenu = lazyWithMui(() => import('./OverflowMenu').then((m) => m.Ov
 const Snackbar = lazyWithMui(() => import('@mui/material/Snackbar').then((m) => m.default));
 
 export const aboutRoute = '/about';
-
-/** What a command may use: the navigator, the platform, the definition and a short notice at the bottom. */
-export interface ActionContext {
-  readonly navigator: AppNavigator;
-  readonly platform: Platform;
-  readonly definition: AppDefinition;
-  readonly notify: (text: string) => void;
-}
-
-/** One command in its two presentations: an icon button and a popup-menu item. */
-export interface AppBarCommand {
-  readonly key: string;
-  /** A built-in icon by Material code point, or a page icon by Font Awesome code point. */
-  readonly icon: { readonly set: 'material' | 'page'; readonly codePoint: number };
-  /** The icon button's tooltip; absent, the button is named by its menu text. */
-  readonly tooltip?: string;
-  /** The menu item's text. */
-  readonly label: string;
-  run(context: ActionContext): void;
-}
 
 export const aboutAction: AppBarCommand = {
   key: 'about',

@@ -10,7 +10,6 @@ import '@fontsource/noto-naskh-arabic/arabic-400.css';
 import '@fontsource/noto-naskh-arabic/arabic-700.css';
 import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { AdsStartup } from '../ads/AdsStartup';
 import { buildAppDefinition } from '../definition/appDefinition';
 import type { AppDefinition } from '../definition/records';
 import { browserLocaleSource } from '../../platform/locales';
@@ -22,10 +21,9 @@ import { ownTexts } from '../shell/ownTexts';
 import { RootApp } from '../shell/RootApp';
 import { launchShowsStartRoute } from '../shell/routing';
 import { beginTakeOver } from '../shell/useTakenOver';
-import { AnalyticsBridge } from '../usage/AnalyticsBridge';
-import { UsageReporter } from '../usage/UsageReporter';
+import { startFeedParserWorker } from './feedParserWorker';
 import { appRunningEvent, appRunningLine, elsewhereAttribute } from './firstScreen';
-import { createAppServices, type AppServices } from './services';
+import { createAppServices, initializeAdsAndUsage, type AppServices } from './services';
 import { startUp, type StartupSteps } from './startup';
 
 const config = __APP_CONFIG__;
@@ -43,6 +41,7 @@ inTaskOfItsOwn(() => {
   const platform = createBrowserPlatform({
     firebaseOptions: config.firebase,
     texts: ownTexts(resolveLocale(browserLocaleSource.preferredLocales())),
+    feedParserWorker: startFeedParserWorker,
   });
   // Independent of the app's own start-up, so the app installs for offline use even if that fails.
   inTaskOfItsOwn(() => platform.offline.start());
@@ -52,29 +51,20 @@ inTaskOfItsOwn(() => {
 });
 
 function startupSteps(platform: Platform): StartupSteps {
-  const analytics = new AnalyticsBridge(platform.analytics);
   // The ads start-up appends its interceptors to the navigation service, so the services exist before it runs.
   let services: AppServices | undefined;
   const servicesOf = (definition: AppDefinition): AppServices =>
-    (services ??= createAppServices(platform, definition, analytics));
+    (services ??= createAppServices(platform, definition));
   return {
     buildDefinition: buildAppDefinition,
     async initializeAds(definition) {
       await nextTask();
-      const { navigation, bannerManager } = servicesOf(definition);
+      const app = servicesOf(definition);
       await nextTask();
-      return new AdsStartup({
-        platform,
-        definition,
-        analytics,
-        navigation,
-        bannerManager,
-        createUsageReporter: (manager) => new UsageReporter(definition.usageEndpoint, manager, platform),
-        consentTestDeviceId: config.consentTestDeviceId,
-      }).run();
+      return initializeAdsAndUsage(app, config.consentTestDeviceId);
     },
     runApp: (definition) => inTaskOfItsOwn(() => runApp(platform, servicesOf(definition), definition)),
-    startAnalytics: (definition) => inTaskOfItsOwn(() => analytics.start(definition)),
+    startAnalytics: (definition) => inTaskOfItsOwn(() => servicesOf(definition).analytics.start(definition)),
   };
 }
 

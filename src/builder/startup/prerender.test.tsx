@@ -8,6 +8,7 @@ import { buildAppDefinition } from '../definition/appDefinition';
 import { resolveLocale } from '../shell/locale';
 import { ownTexts } from '../shell/ownTexts';
 import { RootApp } from '../shell/RootApp';
+import { startFeedParserWorker } from './feedParserWorker';
 import { prerenderFirstScreen } from './prerender';
 import { createAppServices } from './services';
 
@@ -40,6 +41,7 @@ describe.each(['en-US', 'ar-SA'])('the first screen drawn at build time, on a de
     const platform = createBrowserPlatform({
       firebaseOptions: {},
       texts: ownTexts(resolveLocale([locale])),
+      feedParserWorker: startFeedParserWorker,
     });
     const services = createAppServices(platform, buildAppDefinition(__APP_CONFIG__));
     act(() => {

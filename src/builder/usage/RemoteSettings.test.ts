@@ -3,9 +3,8 @@ import { JsonReply } from './JsonReply';
 import { RemoteSettings, SingleSubscriptionStream } from './RemoteSettings';
 
 function settingsWith(random = () => 0.5) {
-  const delays: number[] = [];
   const splash: number[] = [];
-  const settings = new RemoteSettings({ setDelayFromReply: (ms) => delays.push(ms) }, random);
+  const settings = new RemoteSettings(random);
   settings.splashDelays.listen((ms) => splash.push(ms));
   /** Applies the reply of JSON text `text`; the name of the error it throws, if any. */
   const apply = (text: string) => {
@@ -16,19 +15,21 @@ function settingsWith(random = () => 0.5) {
       return (error as Error).name;
     }
   };
-  return { settings, delays, splash, apply };
+  return { settings, splash, apply };
 }
 
 describe('RemoteSettings.applyReply', () => {
-  it.each<[string, string, { isEnabled?: boolean; delays?: number[]; splash?: number[]; error?: string }]>([
+  it.each<
+    [string, string, { isEnabled?: boolean; interstitialDelay?: number; splash?: number[]; error?: string }]
+  >([
     ['"isEnabled" false', '{"isEnabled": false}', { isEnabled: false }],
-    ['a delay', '{"interstitialDelay": 60000}', { delays: [60000] }],
+    ['a delay', '{"interstitialDelay": 60000}', { interstitialDelay: 60000 }],
     ['splash 1000 to 1000', '{"splashDelayMin": 1000, "splashDelayMax": 1000}', { splash: [1000] }],
     ['only a splash minimum', '{"splashDelayMin": 1000}', {}],
     [
       'null values, skipped',
       '{"isEnabled": null, "interstitialDelay": 5000, "splashDelayMax": null}',
-      { delays: [5000] },
+      { interstitialDelay: 5000 },
     ],
     ['no known key', '{"somethingElse": 1}', {}],
     [
@@ -48,7 +49,7 @@ describe('RemoteSettings.applyReply', () => {
       { isEnabled: false, error: 'TypeError' },
     ],
     ['a fractional delay', '{"interstitialDelay": 1.5}', { error: 'TypeError' }],
-    ['a zero delay', '{"interstitialDelay": 0}', { delays: [0] }],
+    ['a zero delay', '{"interstitialDelay": 0}', { interstitialDelay: 0 }],
     // A negative delay would let an interstitial come before every navigation.
     [
       'a negative delay after a good "isEnabled"',
@@ -60,7 +61,7 @@ describe('RemoteSettings.applyReply', () => {
     [
       'splash max below min',
       '{"interstitialDelay": 7, "splashDelayMin": 2000, "splashDelayMax": 1000}',
-      { delays: [7], error: 'RangeError' },
+      { interstitialDelay: 7, error: 'RangeError' },
     ],
     [
       'a splash span of 2^32 + 1',
@@ -91,29 +92,30 @@ describe('RemoteSettings.applyReply', () => {
     [
       'a key written twice, integer last',
       '{"interstitialDelay": 1.0, "interstitialDelay": 5}',
-      { delays: [5] },
+      { interstitialDelay: 5 },
     ],
     [
       'an integer after the same key nested with a fraction',
       '{"x": {"interstitialDelay": 1.5}, "interstitialDelay": 60000}',
-      { delays: [60000] },
+      { interstitialDelay: 60000 },
     ],
     [
       'an integer after texts and lists holding brackets, quotes and numbers',
       '{"s": "}\\"{,:[", "t": [1.5, {"a": "]", "b": 2e3}], "interstitialDelay" :\n\t60000\r\n}',
-      { delays: [60000] },
+      { interstitialDelay: 60000 },
     ],
     [
       'an integer as the last member, no space',
       '{"isEnabled":false,"interstitialDelay":60000}',
-      { isEnabled: false, delays: [60000] },
+      { isEnabled: false, interstitialDelay: 60000 },
     ],
   ])('%s', (_name, text, expected) => {
-    const { settings, delays, splash, apply } = settingsWith();
+    const { settings, splash, apply } = settingsWith();
     const error = apply(text);
-    expect({ isEnabled: settings.isEnabled, delays, splash, error }).toEqual({
+    const { isEnabled, interstitialDelay } = settings;
+    expect({ isEnabled, interstitialDelay, splash, error }).toEqual({
       isEnabled: true,
-      delays: [],
+      interstitialDelay: undefined,
       splash: [],
       error: undefined,
       ...expected,
@@ -121,12 +123,12 @@ describe('RemoteSettings.applyReply', () => {
   });
 
   it('keeps the last applied values; a later reply without a key leaves it', () => {
-    const { settings, delays, apply } = settingsWith();
+    const { settings, apply } = settingsWith();
     apply('{"isEnabled": false, "interstitialDelay": 60000}');
     apply('{}');
-    expect(settings.isEnabled).toBe(false);
+    expect([settings.isEnabled, settings.interstitialDelay]).toEqual([false, 60000]);
     apply('{"isEnabled": true, "interstitialDelay": 30000}');
-    expect([settings.isEnabled, delays]).toEqual([true, [60000, 30000]]);
+    expect([settings.isEnabled, settings.interstitialDelay]).toEqual([true, 30000]);
   });
 
   it('draws the splash delay uniformly from min to max inclusive', () => {

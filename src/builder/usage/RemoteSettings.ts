@@ -1,11 +1,5 @@
 import type { JsonReply } from './JsonReply';
 
-/** Where a ping reply's interstitial delay goes: the interstitial manager the reporter was given. */
-export interface InterstitialDelayTarget {
-  /** A delay from a reply; it wins over the manager's default, whichever comes first. */
-  setDelayFromReply(delayMs: number): void;
-}
-
 /**
  * Values published before anyone listens are held for the first listener, who alone may listen.
  */
@@ -39,17 +33,20 @@ const maxSplashSpan = 2 ** 32;
 /** What the usage endpoint's ping replies control, for the rest of the app. */
 export class RemoteSettings {
   #isEnabled = true;
+  #interstitialDelay: number | undefined;
   /** Proposed splash delays; nothing in this app shows a splash screen that reads them. */
   readonly splashDelays = new SingleSubscriptionStream<number>();
 
-  constructor(
-    private readonly interstitial: InterstitialDelayTarget,
-    private readonly random: () => number = Math.random,
-  ) {}
+  constructor(private readonly random: () => number = Math.random) {}
 
   /** Whether network-served interstitials may show. */
   get isEnabled(): boolean {
     return this.#isEnabled;
+  }
+
+  /** The minimum time between two interstitials in milliseconds, once a reply has set it. */
+  get interstitialDelay(): number | undefined {
+    return this.#interstitialDelay;
   }
 
   /**
@@ -82,7 +79,7 @@ export class RemoteSettings {
       // A negative delay would let an interstitial come before every navigation.
       if (delayMs < 0)
         throw new RangeError(`The reply's "interstitialDelay" must not be negative: ${delayMs}`);
-      this.interstitial.setDelayFromReply(delayMs);
+      this.#interstitialDelay = delayMs;
     }
     if (values.splashDelayMin != null && values.splashDelayMax != null) {
       this.splashDelays.publish(this.#draw(integerAt('splashDelayMin'), integerAt('splashDelayMax')));

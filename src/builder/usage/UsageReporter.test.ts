@@ -19,18 +19,14 @@ const settings: UsageEndpointSettings = {
 const startMs = 1_700_000_000_000;
 const pingUrls = /^https:\/\/usage\.test\/v3\/ping\//;
 
-/** A reporter over fakes, created after `routes` has set the fake's replies, so its first ping meets them. */
+/** A reporter over fakes, started after `routes` has set the fake's replies, so its first ping meets them. */
 function reporterWith(routes: (http: FakeHttpClient) => void, endpoint = settings) {
   const fakes = createFakePlatform();
   fakes.clock.set(startMs);
   routes(fakes.http);
-  const delays: number[] = [];
-  const reporter = new UsageReporter(
-    endpoint,
-    { setDelayFromReply: (ms) => delays.push(ms) },
-    fakes.platform,
-  );
-  return { ...fakes, reporter, delays };
+  const reporter = new UsageReporter(endpoint, fakes.platform);
+  reporter.start();
+  return { ...fakes, reporter };
 }
 
 const answering = (reply: FakeReply) => (http: FakeHttpClient) => http.respond(pingUrls, reply);
@@ -46,8 +42,8 @@ const flags = (url: string) => {
 const okReply = { body: '{"isEnabled": true}' };
 
 describe('usage pings', () => {
-  it('pings at creation with the launch flag, logs the address and the reply, applies it and arms the timer', async () => {
-    const { http, logs, clock, reporter, delays } = reporterWith(
+  it('pings when started with the launch flag, logs the address and the reply, applies it and arms the timer', async () => {
+    const { http, logs, clock, reporter } = reporterWith(
       answering({ body: '{"interstitialDelay": 60000, "isEnabled": false}' }),
     );
     await settle();
@@ -58,7 +54,10 @@ describe('usage pings', () => {
       `Ping url -> ${url}`,
       '{"interstitialDelay":60000,"isEnabled":false}',
     ]);
-    expect([reporter.remoteSettings.isEnabled, delays]).toEqual([false, [60000]]);
+    expect([reporter.remoteSettings.isEnabled, reporter.remoteSettings.interstitialDelay]).toEqual([
+      false,
+      60000,
+    ]);
     expect(clock.pendingTimers()).toEqual([{ dueMs: startMs + repingPeriodMs, intervalMs: undefined }]);
   });
 
@@ -104,16 +103,30 @@ describe('usage pings', () => {
 
   it('leaves one timer after overlapping pings, and applies their replies in the order they arrive', async () => {
     let answerFirst: (reply: { body: string }) => void = () => {};
-    const { http, lifecycle, clock, delays } = reporterWith((h) =>
+    const { http, lifecycle, clock, reporter } = reporterWith((h) =>
       h.respond(pingUrls, () => new Promise((resolve) => (answerFirst = resolve))),
     );
     http.respond(pingUrls, { body: '{"interstitialDelay": 2000}' });
     lifecycle.change('resumed');
     await settle();
+    const delays = [reporter.remoteSettings.interstitialDelay];
     answerFirst({ body: '{"interstitialDelay": 1000}' });
     await settle();
+    delays.push(reporter.remoteSettings.interstitialDelay);
     expect(delays).toEqual([2000, 1000]);
     expect(clock.pendingTimers()).toHaveLength(1);
+  });
+
+  it('sends nothing and follows no lifecycle until started', async () => {
+    const fakes = createFakePlatform();
+    fakes.http.respond(pingUrls, okReply);
+    const reporter = new UsageReporter(settings, fakes.platform);
+    fakes.lifecycle.change('resumed');
+    await settle();
+    expect(fakes.http.requests).toEqual([]);
+    reporter.start();
+    await settle();
+    expect(fakes.http.requests.map((r) => flags(r.url))).toEqual(['l=1 f=0']);
   });
 
   it('sends nothing at all while the endpoint is disabled', async () => {
@@ -171,46 +184,58 @@ describe('ping replies', () => {
     ['a 503 with a page', { status: 503, body: '<h1>Unavailable</h1>' }, /^SyntaxError/],
     ['a 304 without a body', { status: 304 }, /^SyntaxError/],
   ])('%s ends the handling, logs the error and arms the timer', async (_name, reply, error) => {
-    const { logs, clock, reporter, delays } = reporterWith((h) =>
+    const { logs, clock, reporter } = reporterWith((h) =>
       typeof reply === 'object' ? h.respond(pingUrls, reply) : h.fail(pingUrls, reply),
     );
     await settle();
     expect(logs.consoleLines.at(-1)).toMatch(error);
-    expect([reporter.remoteSettings.isEnabled, delays]).toEqual([true, []]);
+    expect([reporter.remoteSettings.isEnabled, reporter.remoteSettings.interstitialDelay]).toEqual([
+      true,
+      undefined,
+    ]);
     expect(clock.pendingTimers()).toHaveLength(1);
   });
 
-  it.each<[string, FakeResponse, { isEnabled: boolean; delays: number[] }]>([
-    ['500', { status: 500, body: '{"isEnabled": false}' }, { isEnabled: false, delays: [] }],
-    ['404', { status: 404, body: '{"interstitialDelay": 60000}' }, { isEnabled: true, delays: [60000] }],
+  it.each<[string, FakeResponse, { isEnabled: boolean; interstitialDelay: number | undefined }]>([
+    [
+      '500',
+      { status: 500, body: '{"isEnabled": false}' },
+      { isEnabled: false, interstitialDelay: undefined },
+    ],
+    [
+      '404',
+      { status: 404, body: '{"interstitialDelay": 60000}' },
+      { isEnabled: true, interstitialDelay: 60000 },
+    ],
   ])('applies an object whatever the status of its reply: %s', async (_name, reply, expected) => {
-    const { logs, reporter, delays } = reporterWith(answering(reply));
+    const { logs, reporter } = reporterWith(answering(reply));
     await settle();
     expect(logs.consoleLines).toEqual([
       expect.stringMatching(/^Ping url -> /),
       JSON.stringify(JSON.parse(reply.body as string)),
     ]);
-    expect({ isEnabled: reporter.remoteSettings.isEnabled, delays }).toEqual(expected);
+    const { isEnabled, interstitialDelay } = reporter.remoteSettings;
+    expect({ isEnabled, interstitialDelay }).toEqual(expected);
   });
 
-  it.each<[string, string, number[], RegExp | undefined]>([
+  it.each<[string, string, number | undefined, RegExp | undefined]>([
     [
       'a fraction',
       '{"interstitialDelay": 60000.0}',
-      [],
+      undefined,
       /^TypeError: The reply's "interstitialDelay" is not an integer: 60000.0$/,
     ],
     [
       'an exponent',
       '{"interstitialDelay": 6e4}',
-      [],
+      undefined,
       /^TypeError: The reply's "interstitialDelay" is not an integer: 6e4$/,
     ],
-    ['no fraction nor exponent', '{"interstitialDelay": 60000}', [60000], undefined],
+    ['no fraction nor exponent', '{"interstitialDelay": 60000}', 60000, undefined],
   ])('decides an integer from the number as written: %s', async (_name, body, applied, error) => {
-    const { logs, delays } = reporterWith(answering({ body }));
+    const { logs, reporter } = reporterWith(answering({ body }));
     await settle();
-    expect(delays).toEqual(applied);
+    expect(reporter.remoteSettings.interstitialDelay).toBe(applied);
     expect(logs.consoleLines.slice(2)).toEqual(error ? [expect.stringMatching(error)] : []);
   });
 
@@ -255,8 +280,8 @@ describe('a ping reply over the fetch client', () => {
       );
     };
     const http = createFetchHttpClient(async () => new Response(huge()), fakes.clock);
-    // Created, it pings once.
-    new UsageReporter(settings, { setDelayFromReply: () => {} }, { ...fakes.platform, http });
+    // Started, it pings once.
+    new UsageReporter(settings, { ...fakes.platform, http }).start();
     await expect.poll(() => fakes.logs.consoleLines.length, { timeout: 60_000 }).toBe(2);
     expect(fakes.logs.consoleLines[1]).toBe('HttpError: The body is larger than 65536 bytes');
     expect(pulled).toHaveLength(1);
@@ -277,13 +302,16 @@ describe.skipIf(!badJsonPresent)('json-bad fixtures as ping replies', () => {
 
   it.each(files)('%s', async (file) => {
     const body = new Uint8Array(readFileSync(badJson + file));
-    const { logs, clock, reporter, delays } = reporterWith(answering({ body }));
+    const { logs, clock, reporter } = reporterWith(answering({ body }));
     await settle();
     const last = logs.consoleLines.at(-1) ?? '';
     if (applied.has(file)) expect(last).toBe('{"a":"c"}');
     else if (body.length > 64 * 1024) expect(last).toBe('HttpError: The body is larger than 65536 bytes');
     else expect(last).toMatch(/^(SyntaxError|TypeError|RangeError)/);
-    expect([reporter.remoteSettings.isEnabled, delays]).toEqual([true, []]);
+    expect([reporter.remoteSettings.isEnabled, reporter.remoteSettings.interstitialDelay]).toEqual([
+      true,
+      undefined,
+    ]);
     expect(clock.pendingTimers()).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@ import type { AppLifecycleObserver, AppLifecycleState } from '../../platform/lif
 import type { Platform } from '../../platform/platform';
 import type { UsageEndpointSettings } from '../definition/records';
 import { JsonReply } from './JsonReply';
-import { RemoteSettings, type InterstitialDelayTarget } from './RemoteSettings';
+import { RemoteSettings } from './RemoteSettings';
 
 export const pingPath = '/v3/ping/';
 export const eventPath = '/v3/event/';
@@ -31,12 +31,12 @@ export function endpointOrigin(baseUrl: string, appOrigin: string): string {
 }
 
 /**
- * Tells the usage endpoint that the app is in use, at creation, on every return to the foreground and 30
- * minutes after each ping while in the foreground, and applies the remote settings of the replies. Also
- * sends the signed report of each interstitial impression. With the endpoint disabled it sends nothing.
+ * Tells the usage endpoint that the app is in use, when started, on every return to the foreground and 30
+ * minutes after each ping while in the foreground, and holds the remote settings of the replies. Also sends
+ * the signed report of each interstitial impression. With the endpoint disabled it sends nothing.
  */
 export class UsageReporter implements AppLifecycleObserver {
-  readonly remoteSettings: RemoteSettings;
+  readonly remoteSettings = new RemoteSettings();
   readonly #endpoint: string;
   #launchPending = true;
   #pausedSincePing = false;
@@ -44,13 +44,15 @@ export class UsageReporter implements AppLifecycleObserver {
 
   constructor(
     private readonly settings: UsageEndpointSettings,
-    interstitialManager: InterstitialDelayTarget,
     private readonly platform: UsageReporterPorts,
   ) {
-    this.remoteSettings = new RemoteSettings(interstitialManager);
     this.#endpoint = endpointOrigin(settings.baseUrl, platform.origin);
-    platform.lifecycle.addObserver(this);
-    if (settings.enabled) void this.ping();
+  }
+
+  /** Follows the app's lifecycle from now on and sends the first ping; start-up calls it once. */
+  start(): void {
+    this.platform.lifecycle.addObserver(this);
+    if (this.settings.enabled) void this.ping();
   }
 
   /** Sends one ping and applies its reply; never throws. Whatever happens, the next ping is due in 30 minutes. */

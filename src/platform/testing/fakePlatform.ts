@@ -29,7 +29,6 @@ import { FakeStoreOpener } from './FakeStoreOpener';
 import { FakeTempFiles } from './FakeTempFiles';
 import { FakeUrlLauncher } from './FakeUrlLauncher';
 import { FakeWebViews } from './FakeWebViews';
-import { FakeWorkerJobs } from './FakeWorkerJobs';
 
 /**
  * A platform of fakes, returned beside the fakes themselves so tests can drive and inspect them. `overrides`
@@ -66,10 +65,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const fileCache = new FakeFileCache(http, clock);
   const htmlToText = new FakeHtmlToText();
   const htmlSanitizer = new FakeHtmlSanitizer();
-  // The platform knows no feed parser of its own; podcast tests pass the feature's job in `overrides`.
-  const feedParserWorker = new FakeWorkerJobs<Uint8Array, unknown, unknown>(() => {
-    throw new Error('No feed parser job: give createFakePlatform a FakeWorkerJobs with one');
-  }, clock);
+  // The platform knows no feed parser of its own; podcast tests give their repository the feature's job.
+  const feedParserWorker = (): never => {
+    throw new Error('No feed parser worker: give the repository a FakeWorkerJobs with the feed parser job');
+  };
   const fakes = {
     clock,
     logs,
