@@ -291,6 +291,36 @@ describe('AudioPlayerCubit', () => {
       expect(s.cubit.state.speed).toBe(1);
     });
 
+    it('a new playlist takes over from the running one with no moment in which nobody owns playback', async () => {
+      const s = setup();
+      const other = s.make('/audioplayer_other');
+      await s.start(0, other);
+      const owners: (string | undefined)[] = [];
+      s.nowPlaying.stream.subscribe((id) => owners.push(id));
+      const attached: boolean[] = [];
+      s.cubit.stream.subscribe((state) => attached.push(state.attached));
+      await s.start(1);
+      expect(owners).toEqual(['/audioplayer_other', owner]);
+      expect(attached).toContain(true);
+      expect(attached.slice(attached.indexOf(true))).not.toContain(false);
+      expect(other.state.attached).toBe(false);
+    });
+
+    it('a speed chosen while one playlist gives way to the next shows what plays', async () => {
+      const s = setup();
+      await s.start(0);
+      let chosen = false;
+      s.cubit.stream.subscribe((state) => {
+        if (chosen || state.currentIndex !== 1) return;
+        chosen = true;
+        s.cubit.setSpeed(2);
+      });
+      await s.start(1);
+      expect(chosen).toBe(true);
+      expect(s.audioPlayers.created).toHaveLength(2);
+      expect(s.cubit.state.speed).toBe(s.player().speed);
+    });
+
     it.each([
       ['a player that cannot be made', (s: Setup) => s.backgroundMedia.failNextInit(new Error('none'))],
       ['a track that cannot be opened', (s: Setup) => (s.audioPlayers.prepare = (p) => p.failLoadAt(0))],

@@ -2,14 +2,13 @@ import { combineLatest, concatMap, distinctUntilChanged, filter, map, type Subsc
 import type { PlaybackNotificationSettings } from '../builder/definition/records';
 import { Cubit } from '../builder/state/cubit';
 import type { NowPlayingCubit } from '../builder/state/nowPlaying';
-import type { AudioPlayer, AudioSource } from '../platform/audioPlayer';
 import type { Platform } from '../platform/platform';
 import { pictureMimeType } from './ArtworkReader';
 import { AudioPlayerState, type AudioPlayerFields } from './AudioPlayerState';
 import type { ItemSource } from './itemSource';
 import type { MediaItem } from './mediaItem';
 import { mediaItemsEqual } from './mediaItem';
-import { createPlaybackService, playbackSource, type PlaybackService } from './playbackService';
+import { preparePlaybackService, type PlaybackService } from './playbackService';
 import type { PlaybackServiceSlot } from './playbackServiceSlot';
 import type { PlayerKind } from './PlayerKind';
 import { PlayerError } from './playerError';
@@ -33,7 +32,7 @@ export interface AudioPlayerCubitOptions {
 }
 
 type Command = () => Promise<void>;
-type Listener = 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+type Listener = 'combined' | 'playing' | 'speed' | 'duration' | 'position' | 'errors' | 'artwork';
 
 /** Whether the current item is not the queue's first (`start`) or last (`end`) item. */
 function hasNeighbour(state: AudioPlayerState, side: 'start' | 'end'): boolean {
@@ -108,15 +107,24 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
    * steps on the same thread, so all that waits until the loading is under way.
    */
   async startPlaylist(index: number, items: readonly MediaItem[]): Promise<void> {
-    const player = this.#playerStartedAt(index, items[index]);
-    await player.headStartUnderWay;
+    const first = items[index];
+    const next = preparePlaybackService({
+      platform: this.platform,
+      kind: this.kind.serviceType,
+      nowPlaying: this.nowPlaying,
+      items,
+      startIndex: index,
+      notification: this.#notification,
+      // A kind that acts before play (seeking to where the listener stopped, say) starts nothing ahead,
+      // unless it tells where the item will start anyway.
+      headStartAtMs: first && (this.kind.beforePlay ? this.kind.headStartAt?.(this, index, first) : 0),
+    });
+    await next.headStartUnderWay;
     this.nowPlaying.setId(this.ownerId);
     this.#cancel('combined');
     this.leaveError();
-    const first = items[index];
     this.update({
       currentIndex: index,
-      speed: 1,
       queue: items,
       currentItem: first && {
         id: first.id,
@@ -127,48 +135,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         playable: true,
       },
     });
-    await this.#initService(index, items, player);
-  }
-
-  /**
-   * A kind that acts before play (seeking to where the listener stopped, say) starts nothing ahead, unless it
-   * tells where the item will start anyway.
-   */
-  #playerStartedAt(index: number, item: MediaItem | undefined): AudioPlayer<MediaItem> {
-    let headStart: AudioSource<MediaItem> | undefined;
-    let at: number | undefined;
-    try {
-      at = item && (this.kind.beforePlay ? this.kind.headStartAt?.(this, index, item) : 0);
-      if (item && at !== undefined) headStart = playbackSource(this.kind.serviceType, item);
-    } catch {
-      // An address that is not a URI starts nothing; the service reports it when it builds the playlist.
-    }
-    return this.platform.audioPlayers.create<MediaItem>(headStart, at);
-  }
-
-  async #initService(
-    index: number,
-    items: readonly MediaItem[],
-    player: AudioPlayer<MediaItem>,
-  ): Promise<void> {
-    const previous = this.service;
-    if (previous) {
-      await previous.stop();
-      await previous.customAction('dispose');
-    }
     let service: PlaybackService;
     try {
-      service = await createPlaybackService({
-        platform: this.platform,
-        kind: this.kind.serviceType,
-        nowPlaying: this.nowPlaying,
-        items,
-        startIndex: index,
-        notification: this.#notification,
-        player,
-      });
+      service = await this.slot.replace(next);
     } catch (error) {
-      void player.dispose();
       this.platform.logs.debug(String(error));
       this.update({
         status: 'error',
@@ -176,10 +146,9 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       });
       return;
     }
-    await this.slot.set(service);
     if (this.isClosed) return;
-    this.nowPlaying.setId(this.ownerId);
     this.#listenCombined(service);
+    this.#listenSpeed(service);
     this.#listenDuration(service);
     this.#listenPosition(service);
     this.#listenErrors(service);
@@ -261,6 +230,14 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
           this.update({ playing });
         }),
     );
+  }
+
+  /**
+   * The speed the service plays at. Reattaching does not listen to it: a reopened page's menu reads 1.0 until
+   * the listener picks a speed there.
+   */
+  #listenSpeed(service: PlaybackService): void {
+    this.#listen('speed', () => service.playbackState$.subscribe(({ speed }) => this.update({ speed })));
   }
 
   #listenDuration(service: PlaybackService): void {
@@ -375,10 +352,12 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await this.service?.seek(position);
   }
 
+  /** From the first pick on, the state shows the speed the service plays at. */
   setSpeed(speed: number): void {
     const service = this.service;
-    if (service) void service.setSpeed(speed);
-    this.update({ speed });
+    if (!service) return;
+    void service.setSpeed(speed);
+    this.#listenSpeed(service);
   }
 
   toggleRepeat(): void {
