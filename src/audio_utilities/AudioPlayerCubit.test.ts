@@ -6,7 +6,7 @@ import { NowPlayingCubit } from '../builder/state/nowPlaying';
 import { HttpError } from '../platform/http';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import type { FakeAudioPlayer } from '../platform/testing/FakeAudioPlayer';
-import { AudioPlayerCubit, defaultArtworkAsset } from './AudioPlayerCubit';
+import { AudioPlayerCubit, defaultArtworkAsset, type AudioPlayerCubitOptions } from './AudioPlayerCubit';
 import type { AudioPlayerState } from './AudioPlayerState';
 import type { MediaItem } from './mediaItem';
 import { PlaybackServiceSlot } from './playbackServiceSlot';
@@ -61,8 +61,10 @@ function setup({ count = 3, durationMs = 60_000 } = {}) {
   const tracks: TrackList = {
     tracks: Array.from({ length: count }, (_, i) => track(`t/${i}.mp3`, `Track ${i}`)),
   };
-  const make = (ownerId = owner, kind: PlayerKind = regularPlayerKind(fakes.platform.assets)) =>
-    new AudioPlayerCubit({ kind, ownerId, nowPlaying, slot, platform: fakes.platform, notification });
+  const make = (
+    ownerId = owner,
+    kind: AudioPlayerCubitOptions['kind'] = () => regularPlayerKind(fakes.platform.assets),
+  ) => new AudioPlayerCubit({ kind, ownerId, nowPlaying, slot, platform: fakes.platform, notification });
   const cubit = make();
   const player = () => fakes.audioPlayers.latest as FakeAudioPlayer<MediaItem>;
   /** Starts the page's playlist at `index` and lets the service start up. */
@@ -327,7 +329,7 @@ describe('AudioPlayerCubit', () => {
     ])('tried again after %s that fails again, publishes the failure again', async (_, fail) => {
       const s = setup();
       // Without artwork steps, only a failure and a new playlist change the status.
-      const holder = s.make(owner, { serviceType: 'podcast' });
+      const holder = s.make(owner, () => ({ serviceType: 'podcast' }));
       await load(holder, s.tracks);
       const failures: string[] = [];
       holder.stream.subscribe((state) => {
@@ -487,18 +489,17 @@ describe('AudioPlayerCubit', () => {
   it('runs the hooks of its kind before the shared steps they precede', async () => {
     const s = setup();
     const calls: string[] = [];
-    const kind: PlayerKind = {
+    const kind = (player: AudioPlayerCubit): PlayerKind => ({
       serviceType: 'regular',
       beforePlay: async () => void calls.push(`beforePlay, playing: ${s.player().playing}`),
-      beforeSeek: async (_, position) =>
-        void calls.push(`beforeSeek ${position} from ${s.player().position}`),
-      onSkipsOffered: async (player) =>
+      beforeSeek: async (position) => void calls.push(`beforeSeek ${position} from ${s.player().position}`),
+      onSkipsOffered: async () =>
         void calls.push(
           `offered ${player.state.duration}, sent: ${String(s.slot.current?.mediaItem?.duration)}`,
         ),
-      onPosition: (player, position) =>
+      onPosition: (position) =>
         void calls.push(`position ${position}, published: ${player.state.position === position}`),
-    };
+    });
     const holder = s.make(owner, kind);
     await s.start(1, holder);
     // The hook may move where playing starts: nothing was started ahead of it.
