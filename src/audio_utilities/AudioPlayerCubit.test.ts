@@ -6,7 +6,7 @@ import { NowPlayingCubit } from '../builder/state/nowPlaying';
 import { HttpError } from '../platform/http';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import type { FakeAudioPlayer } from '../platform/testing/FakeAudioPlayer';
-import { AudioPlayerCubit, defaultArtworkAsset } from './AudioPlayerCubit';
+import { AudioPlayerCubit, defaultArtworkAsset, type AudioPlayerCubitOptions } from './AudioPlayerCubit';
 import type { AudioPlayerState } from './AudioPlayerState';
 import type { MediaItem } from './mediaItem';
 import { PlaybackServiceSlot } from './playbackServiceSlot';
@@ -61,8 +61,10 @@ function setup({ count = 3, durationMs = 60_000 } = {}) {
   const tracks: TrackList = {
     tracks: Array.from({ length: count }, (_, i) => track(`t/${i}.mp3`, `Track ${i}`)),
   };
-  const make = (ownerId = owner, kind: PlayerKind = regularPlayerKind(fakes.platform.assets)) =>
-    new AudioPlayerCubit({ kind, ownerId, nowPlaying, slot, platform: fakes.platform, notification });
+  const make = (
+    ownerId = owner,
+    kind: AudioPlayerCubitOptions['kind'] = () => regularPlayerKind(fakes.platform.assets),
+  ) => new AudioPlayerCubit({ kind, ownerId, nowPlaying, slot, platform: fakes.platform, notification });
   const cubit = make();
   const player = () => fakes.audioPlayers.latest as FakeAudioPlayer<MediaItem>;
   /** Starts the page's playlist at `index` and lets the service start up. */
@@ -291,13 +293,43 @@ describe('AudioPlayerCubit', () => {
       expect(s.cubit.state.speed).toBe(1);
     });
 
+    it('a new playlist takes over from the running one with no moment in which nobody owns playback', async () => {
+      const s = setup();
+      const other = s.make('/audioplayer_other');
+      await s.start(0, other);
+      const owners: (string | undefined)[] = [];
+      s.nowPlaying.stream.subscribe((id) => owners.push(id));
+      const attached: boolean[] = [];
+      s.cubit.stream.subscribe((state) => attached.push(state.attached));
+      await s.start(1);
+      expect(owners).toEqual(['/audioplayer_other', owner]);
+      expect(attached).toContain(true);
+      expect(attached.slice(attached.indexOf(true))).not.toContain(false);
+      expect(other.state.attached).toBe(false);
+    });
+
+    it('a speed chosen while one playlist gives way to the next shows what plays', async () => {
+      const s = setup();
+      await s.start(0);
+      let chosen = false;
+      s.cubit.stream.subscribe((state) => {
+        if (chosen || state.currentIndex !== 1) return;
+        chosen = true;
+        s.cubit.setSpeed(2);
+      });
+      await s.start(1);
+      expect(chosen).toBe(true);
+      expect(s.audioPlayers.created).toHaveLength(2);
+      expect(s.cubit.state.speed).toBe(s.player().speed);
+    });
+
     it.each([
       ['a player that cannot be made', (s: Setup) => s.backgroundMedia.failNextInit(new Error('none'))],
       ['a track that cannot be opened', (s: Setup) => (s.audioPlayers.prepare = (p) => p.failLoadAt(0))],
     ])('tried again after %s that fails again, publishes the failure again', async (_, fail) => {
       const s = setup();
       // Without artwork steps, only a failure and a new playlist change the status.
-      const holder = s.make(owner, { serviceType: 'podcast' });
+      const holder = s.make(owner, () => ({ serviceType: 'podcast' }));
       await load(holder, s.tracks);
       const failures: string[] = [];
       holder.stream.subscribe((state) => {
@@ -457,18 +489,17 @@ describe('AudioPlayerCubit', () => {
   it('runs the hooks of its kind before the shared steps they precede', async () => {
     const s = setup();
     const calls: string[] = [];
-    const kind: PlayerKind = {
+    const kind = (player: AudioPlayerCubit): PlayerKind => ({
       serviceType: 'regular',
       beforePlay: async () => void calls.push(`beforePlay, playing: ${s.player().playing}`),
-      beforeSeek: async (_, position) =>
-        void calls.push(`beforeSeek ${position} from ${s.player().position}`),
-      onSkipsOffered: async (player) =>
+      beforeSeek: async (position) => void calls.push(`beforeSeek ${position} from ${s.player().position}`),
+      onSkipsOffered: async () =>
         void calls.push(
           `offered ${player.state.duration}, sent: ${String(s.slot.current?.mediaItem?.duration)}`,
         ),
-      onPosition: (player, position) =>
+      onPosition: (position) =>
         void calls.push(`position ${position}, published: ${player.state.position === position}`),
-    };
+    });
     const holder = s.make(owner, kind);
     await s.start(1, holder);
     // The hook may move where playing starts: nothing was started ahead of it.

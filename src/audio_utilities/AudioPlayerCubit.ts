@@ -2,14 +2,13 @@ import { combineLatest, concatMap, distinctUntilChanged, filter, map, type Subsc
 import type { PlaybackNotificationSettings } from '../builder/definition/records';
 import { Cubit } from '../builder/state/cubit';
 import type { NowPlayingCubit } from '../builder/state/nowPlaying';
-import type { AudioPlayer, AudioSource } from '../platform/audioPlayer';
 import type { Platform } from '../platform/platform';
 import { pictureMimeType } from './ArtworkReader';
 import { AudioPlayerState, type AudioPlayerFields } from './AudioPlayerState';
 import type { ItemSource } from './itemSource';
 import type { MediaItem } from './mediaItem';
 import { mediaItemsEqual } from './mediaItem';
-import { createPlaybackService, playbackSource, type PlaybackService } from './playbackService';
+import { preparePlaybackService, type PlaybackService } from './playbackService';
 import type { PlaybackServiceSlot } from './playbackServiceSlot';
 import type { PlayerKind } from './PlayerKind';
 import { PlayerError } from './playerError';
@@ -20,9 +19,12 @@ export const defaultArtworkAsset = 'packages/audio_utilities/assets/music-icon.p
 /** How close to the end of the last item the playlist is sent back to its start. */
 const endResetMarginMs = 200;
 
-export interface AudioPlayerCubitOptions {
-  /** The steps of the page's kind: which service variant plays, how artwork is read, and the rest. */
-  readonly kind: PlayerKind;
+export interface AudioPlayerCubitOptions<K extends PlayerKind = PlayerKind> {
+  /**
+   * Makes the steps of the page's kind (which service variant plays, how artwork is read, and the rest) for
+   * the holder being built, before anything can call them.
+   */
+  readonly kind: (player: AudioPlayerCubit<K>) => K;
   /** The route of the page that owns this holder: the id it names in the now-playing holder. */
   readonly ownerId: string;
   readonly nowPlaying: NowPlayingCubit;
@@ -33,7 +35,7 @@ export interface AudioPlayerCubitOptions {
 }
 
 type Command = () => Promise<void>;
-type Listener = 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork';
+type Listener = 'combined' | 'playing' | 'speed' | 'duration' | 'position' | 'errors' | 'artwork';
 
 /** Whether the current item is not the queue's first (`start`) or last (`end`) item. */
 function hasNeighbour(state: AudioPlayerState, side: 'start' | 'end'): boolean {
@@ -47,12 +49,12 @@ function hasNeighbour(state: AudioPlayerState, side: 'start' | 'end'): boolean {
  * service, forwards the controls' commands and publishes what the controls show. Closing it leaves the
  * service playing.
  */
-export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
-  readonly kind: PlayerKind;
+export class AudioPlayerCubit<K extends PlayerKind = PlayerKind> extends Cubit<AudioPlayerState> {
+  readonly kind: K;
   readonly ownerId: string;
-  protected readonly nowPlaying: NowPlayingCubit;
-  protected readonly slot: PlaybackServiceSlot;
-  protected readonly platform: Platform;
+  readonly #nowPlaying: NowPlayingCubit;
+  readonly #slot: PlaybackServiceSlot;
+  readonly #platform: Platform;
   readonly #notification: PlaybackNotificationSettings;
 
   readonly #ownSubscriptions: Subscription[];
@@ -60,27 +62,32 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   /** Set once the end of the playlist has been handled, until playing starts again. */
   #endReset = false;
 
-  constructor(options: AudioPlayerCubitOptions) {
+  constructor(options: AudioPlayerCubitOptions<K>) {
     super(AudioPlayerState.initial);
-    this.kind = options.kind;
     this.ownerId = options.ownerId;
-    this.nowPlaying = options.nowPlaying;
-    this.slot = options.slot;
-    this.platform = options.platform;
+    this.#nowPlaying = options.nowPlaying;
+    this.#slot = options.slot;
+    this.#platform = options.platform;
     this.#notification = options.notification;
-    if (this.nowPlaying.state === this.ownerId) void this.reattach();
+    this.kind = options.kind(this);
+    if (this.playsOwnPlaylist) void this.reattach();
     this.#ownSubscriptions = [
-      this.nowPlaying.stream.subscribe((id) => this.update({ attached: id === this.ownerId })),
+      this.#nowPlaying.stream.subscribe((id) => this.#update({ attached: id === this.ownerId })),
       this.#listenSkipOffers(),
     ];
   }
 
-  protected update(changes: Partial<AudioPlayerFields>): void {
+  #update(changes: Partial<AudioPlayerFields>): void {
     this.emit(this.state.copyWith(changes));
   }
 
-  protected get service(): PlaybackService | undefined {
-    return this.slot.current;
+  get #service(): PlaybackService | undefined {
+    return this.#slot.current;
+  }
+
+  /** Whether a service exists and plays this page's playlist. */
+  get playsOwnPlaylist(): boolean {
+    return this.#service !== undefined && this.#nowPlaying.state === this.ownerId;
   }
 
   /**
@@ -88,17 +95,17 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
    * failure or an empty source becomes a failure pair.
    */
   async loadItems(source: ItemSource, index?: number): Promise<void> {
-    this.update({ tracksStatus: 'tracksLoading' });
+    this.#update({ tracksStatus: 'tracksLoading' });
     let items: readonly MediaItem[];
     try {
       items = await source.load();
     } catch (error) {
-      const failure = source.failure(error, (line) => this.platform.logs.debug(line));
-      this.update({ tracksStatus: 'tracksError', error: failure });
+      const failure = source.failure(error, (line) => this.#platform.logs.debug(line));
+      this.#update({ tracksStatus: 'tracksError', error: failure });
       return;
     }
-    if (items.length === 0) this.update({ tracksStatus: 'tracksEmpty', error: source.empty });
-    else this.update({ tracksStatus: 'tracksLoaded', items, selectedItem: items[index ?? 0] });
+    if (items.length === 0) this.#update({ tracksStatus: 'tracksEmpty', error: source.empty });
+    else this.#update({ tracksStatus: 'tracksLoaded', items, selectedItem: items[index ?? 0] });
   }
 
   /**
@@ -108,15 +115,24 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
    * steps on the same thread, so all that waits until the loading is under way.
    */
   async startPlaylist(index: number, items: readonly MediaItem[]): Promise<void> {
-    const player = this.#playerStartedAt(index, items[index]);
-    await player.headStartUnderWay;
-    this.nowPlaying.setId(this.ownerId);
+    const first = items[index];
+    const next = preparePlaybackService({
+      platform: this.#platform,
+      kind: this.kind.serviceType,
+      nowPlaying: this.#nowPlaying,
+      items,
+      startIndex: index,
+      notification: this.#notification,
+      // A kind that acts before play (seeking to where the listener stopped, say) starts nothing ahead,
+      // unless it tells where the item will start anyway.
+      headStartAtMs: first && (this.kind.beforePlay ? this.kind.headStartAt?.(index, first) : 0),
+    });
+    await next.headStartUnderWay;
+    this.#nowPlaying.setId(this.ownerId);
     this.#cancel('combined');
     this.leaveError();
-    const first = items[index];
-    this.update({
+    this.#update({
       currentIndex: index,
-      speed: 1,
       queue: items,
       currentItem: first && {
         id: first.id,
@@ -127,59 +143,20 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         playable: true,
       },
     });
-    await this.#initService(index, items, player);
-  }
-
-  /**
-   * A kind that acts before play (seeking to where the listener stopped, say) starts nothing ahead, unless it
-   * tells where the item will start anyway.
-   */
-  #playerStartedAt(index: number, item: MediaItem | undefined): AudioPlayer<MediaItem> {
-    let headStart: AudioSource<MediaItem> | undefined;
-    let at: number | undefined;
-    try {
-      at = item && (this.kind.beforePlay ? this.kind.headStartAt?.(this, index, item) : 0);
-      if (item && at !== undefined) headStart = playbackSource(this.kind.serviceType, item);
-    } catch {
-      // An address that is not a URI starts nothing; the service reports it when it builds the playlist.
-    }
-    return this.platform.audioPlayers.create<MediaItem>(headStart, at);
-  }
-
-  async #initService(
-    index: number,
-    items: readonly MediaItem[],
-    player: AudioPlayer<MediaItem>,
-  ): Promise<void> {
-    const previous = this.service;
-    if (previous) {
-      await previous.stop();
-      await previous.customAction('dispose');
-    }
     let service: PlaybackService;
     try {
-      service = await createPlaybackService({
-        platform: this.platform,
-        kind: this.kind.serviceType,
-        nowPlaying: this.nowPlaying,
-        items,
-        startIndex: index,
-        notification: this.#notification,
-        player,
-      });
+      service = await this.#slot.replace(next);
     } catch (error) {
-      void player.dispose();
-      this.platform.logs.debug(String(error));
-      this.update({
+      this.#platform.logs.debug(String(error));
+      this.#update({
         status: 'error',
         error: new PlayerError('Error', 'An error has occurred while initializing audio handler.'),
       });
       return;
     }
-    await this.slot.set(service);
     if (this.isClosed) return;
-    this.nowPlaying.setId(this.ownerId);
     this.#listenCombined(service);
+    this.#listenSpeed(service);
     this.#listenDuration(service);
     this.#listenPosition(service);
     this.#listenErrors(service);
@@ -195,13 +172,13 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
    * A failure belongs to what was playing: the status leaves it when the listener starts something new, or a
    * new failure would be the same state and go unseen.
    */
-  protected leaveError(): void {
-    if (this.state.status === 'error') this.update({ status: 'initial' });
+  leaveError(): void {
+    if (this.state.status === 'error') this.#update({ status: 'initial' });
   }
 
   /** Listens again to the service of this page's playlist, which is already playing. */
   async reattach(): Promise<void> {
-    const service = this.service;
+    const service = this.#service;
     if (!service || this.isClosed) return;
     this.#listenCombined(service);
     this.#listenPlaying(service);
@@ -211,7 +188,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#listenArtwork(service);
     this.#listenDuration(service);
     this.#listenPosition(service);
-    this.update({ attached: true });
+    this.#update({ attached: true });
   }
 
   /** Whether there was a subscription to cancel. */
@@ -236,7 +213,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
           // The service publishes the very objects of its queue; an item of another queue does not count.
           const index = queue.indexOf(item);
           if (index < 0) return;
-          this.update({
+          this.#update({
             currentItem: item,
             selectedItem: item,
             currentIndex: index,
@@ -258,14 +235,22 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         )
         .subscribe((playing) => {
           if (playing) this.#endReset = false;
-          this.update({ playing });
+          this.#update({ playing });
         }),
     );
   }
 
+  /**
+   * The speed the service plays at. Reattaching does not listen to it: a reopened page's menu reads 1.0 until
+   * the listener picks a speed there.
+   */
+  #listenSpeed(service: PlaybackService): void {
+    this.#listen('speed', () => service.playbackState$.subscribe(({ speed }) => this.#update({ speed })));
+  }
+
   #listenDuration(service: PlaybackService): void {
     this.#listen('duration', () =>
-      service.duration$.subscribe((duration) => this.update({ duration: duration ?? 0 })),
+      service.duration$.subscribe((duration) => this.#update({ duration: duration ?? 0 })),
     );
   }
 
@@ -273,8 +258,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#listen('position', () =>
       service.position$.subscribe((position) => {
         if (!this.#endReset) this.#checkEndOfPlaylist(position);
-        this.kind.onPosition?.(this, position);
-        this.update({ position });
+        this.kind.onPosition?.(position);
+        this.#update({ position });
       }),
     );
   }
@@ -283,7 +268,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#listen('errors', () =>
       service.errors$.subscribe((error) => {
         void service.customAction('handleError', { error });
-        this.update({ status: 'error', error });
+        this.#update({ status: 'error', error });
       }),
     );
   }
@@ -291,14 +276,14 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   /** Gives the notification the shipped default picture; without it the notification simply has none. */
   async #publishDefaultArtwork(service: PlaybackService): Promise<void> {
     try {
-      const bytes = await this.platform.assets.read(defaultArtworkAsset);
+      const bytes = await this.#platform.assets.read(defaultArtworkAsset);
       // Closed meanwhile (a page mounted twice, say): a newer holder gives the picture; a file written now
       // would replace the one the notification is showing.
       if (this.isClosed) return;
-      const path = await this.platform.tempFiles.write('music.png', bytes, 'image/png');
+      const path = await this.#platform.tempFiles.write('music.png', bytes, 'image/png');
       await service.customAction('loadBackgroundImage', { path });
     } catch (error) {
-      this.platform.logs.debug(`Audio Player Cubit error: ${String(error)}`);
+      this.#platform.logs.debug(`Audio Player Cubit error: ${String(error)}`);
     }
   }
 
@@ -325,17 +310,17 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     const item = this.state.currentItem;
     // A streamed item's picture would cost a download of its own; it keeps the default one.
     if (!item || /^https?:\/\//.test(item.id)) {
-      this.update({ status: 'imageError' });
+      this.#update({ status: 'imageError' });
       return;
     }
     await this.#publishDefaultArtwork(service);
-    this.update({ status: 'imageLoading' });
+    this.#update({ status: 'imageLoading' });
     let picture: Uint8Array | undefined;
     try {
       picture = await read(item);
       if (this.isClosed) return;
       if (picture) {
-        const file = await this.platform.tempFiles.write(
+        const file = await this.#platform.tempFiles.write(
           `image${item.title}.jpg`,
           picture,
           pictureMimeType(picture),
@@ -346,67 +331,74 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       picture = undefined;
     }
     if (this.isClosed) return;
-    this.update(picture ? { status: 'imageChanged', artwork: picture } : { status: 'imageError' });
+    this.#update(picture ? { status: 'imageChanged', artwork: picture } : { status: 'imageError' });
   }
 
   /** Resumes playing in the current service. */
   async play(): Promise<void> {
-    await this.kind.beforePlay?.(this);
-    await this.service?.play();
+    await this.kind.beforePlay?.();
+    await this.#service?.play();
     this.#sendDuration();
-    this.update({ playing: true });
+    this.#update({ playing: true });
   }
 
   /** Tells the service the current item's duration once the player knows it, for the notification. */
   #sendDuration(): void {
-    const service = this.service;
+    const service = this.#service;
     if (service && this.state.duration !== 0)
       void service.customAction('updateTrackDuration', { duration: Math.trunc(this.state.duration) });
   }
 
   pause(): void {
-    const service = this.service;
+    const service = this.#service;
     if (service) void service.pause();
-    this.update({ playing: false });
+    this.#update({ playing: false });
   }
 
   async seek(position: number): Promise<void> {
-    await this.kind.beforeSeek?.(this, position);
-    await this.service?.seek(position);
+    await this.kind.beforeSeek?.(position);
+    await this.#service?.seek(position);
   }
 
+  /** Moves the playing position by `offsetMs`, within the item. */
+  async seekBy(offsetMs: number): Promise<void> {
+    await this.#service?.seekBy(offsetMs);
+  }
+
+  /** From the first pick on, the state shows the speed the service plays at. */
   setSpeed(speed: number): void {
-    const service = this.service;
-    if (service) void service.setSpeed(speed);
-    this.update({ speed });
+    const service = this.#service;
+    if (!service) return;
+    void service.setSpeed(speed);
+    this.#listenSpeed(service);
   }
 
   toggleRepeat(): void {
     const on = this.state.loopMode === 'off';
-    void this.service?.setRepeatMode(on ? 'one' : 'none');
-    this.update({ loopMode: on ? 'one' : 'off' });
+    void this.#service?.setRepeatMode(on ? 'one' : 'none');
+    this.#update({ loopMode: on ? 'one' : 'off' });
   }
 
   async skipToIndex(index: number): Promise<void> {
-    await this.service?.skipToQueueItem(index);
+    await this.#service?.skipToQueueItem(index);
   }
 
   /** Selects an item of the page's own list while nothing of this page plays. */
   selectIndex(index: number): void {
-    this.update({ selectedIndex: index, selectedItem: this.state.items[index] });
+    this.#update({ selectedIndex: index, selectedItem: this.state.items[index] });
   }
 
   /** The skip-forward command, or none on the last item. */
   nextAction(state: AudioPlayerState): Command | undefined {
     if (!hasNeighbour(state, 'end')) return undefined;
-    const service = this.service;
+    const service = this.#service;
     return service && (() => service.skipToNext());
   }
 
   /** The skip-back command, or none on the first item. */
   previousAction(state: AudioPlayerState): Command | undefined {
     if (!hasNeighbour(state, 'start')) return undefined;
-    const service = this.service;
+    const service = this.#service;
     return service && (() => service.skipToPrevious());
   }
 
@@ -435,18 +427,20 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   async #offerSkips(): Promise<void> {
     // Awaited even without a hook: the duration goes out after the state that prompted it has reached
     // every listener.
-    await this.kind.onSkipsOffered?.(this);
+    await this.kind.onSkipsOffered?.();
     if (!this.isClosed) this.#sendDuration();
   }
 
   /**
    * The play button while not playing: resumes this page's service, or starts the page's playlist at
-   * `index`, else at the current item when attached (its service is idle), else at the selected one.
+   * `index`, else at the current item when attached (its service is idle) unless the kind restarts at the
+   * selection, else at the selected one.
    */
   async playAction(index?: number): Promise<void> {
     const state = this.state;
     if (state.attached && state.processingState !== 'idle') return this.play();
-    const start = index ?? (state.attached ? state.currentIndex : state.selectedIndex);
+    const current = state.attached && !this.kind.restartsAtSelection;
+    const start = index ?? (current ? state.currentIndex : state.selectedIndex);
     return this.startPlaylist(start, state.items);
   }
 

@@ -33,7 +33,7 @@ export function AudioPlayerPage({ page }: { page: AudioPlayerPageDefinition }) {
   const tracks = useMemo(() => trackListItems(page.tracks, page.author ?? ''), [page]);
   const cubit = useOwnedCubit(() => {
     const holder = new AudioPlayerCubit({
-      kind: regularPlayerKind(platform.assets),
+      kind: () => regularPlayerKind(platform.assets),
       ownerId: page.route,
       nowPlaying,
       slot,

@@ -32,7 +32,7 @@ async function setUp({ durationMs = 245_000 } = {}) {
   const nowPlaying = new NowPlayingCubit();
   const slot = new PlaybackServiceSlot();
   const cubit = new AudioPlayerCubit({
-    kind: regularPlayerKind(fakes.platform.assets),
+    kind: () => regularPlayerKind(fakes.platform.assets),
     ownerId: owner,
     nowPlaying,
     slot,

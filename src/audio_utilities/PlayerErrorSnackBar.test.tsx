@@ -32,7 +32,7 @@ function setUp() {
   const slot = new PlaybackServiceSlot();
   // A kind that reads no artwork: nothing but a failure changes the status.
   const cubit = new AudioPlayerCubit({
-    kind: { serviceType: 'podcast' },
+    kind: () => ({ serviceType: 'podcast' }),
     ownerId: owner,
     nowPlaying,
     slot,

@@ -5,7 +5,7 @@ import type { FakeAudioPlayer } from '../platform/testing/FakeAudioPlayer';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import type { MediaItem } from './mediaItem';
 import type { PlaybackState } from './playbackState';
-import { createPlaybackService, type AudioPlayerType } from './playbackService';
+import { preparePlaybackService, type AudioPlayerType } from './playbackService';
 import { PlaybackServiceSlot } from './playbackServiceSlot';
 import { PlayerError } from './playerError';
 
@@ -30,15 +30,14 @@ async function start(options: {
   fakes.audioPlayers.prepare = options.prepare;
   const nowPlaying = new NowPlayingCubit();
   nowPlaying.setId('/audioplayer_1');
-  const service = await createPlaybackService({
+  const service = await preparePlaybackService({
     platform: fakes.platform,
     kind: options.kind ?? 'regular',
     nowPlaying,
     items: options.items ?? items(3),
     startIndex: options.startIndex ?? 0,
     notification,
-    player: fakes.audioPlayers.create(),
-  });
+  }).create();
   await service.started;
   const player = fakes.audioPlayers.latest as FakeAudioPlayer<MediaItem>;
   const errors: PlayerError[] = [];
@@ -158,15 +157,14 @@ describe('loading', () => {
 
   it('a service disposed while it loads subscribes to nothing', async () => {
     const fakes = createFakePlatform();
-    const service = await createPlaybackService({
+    const service = await preparePlaybackService({
       platform: fakes.platform,
       kind: 'regular',
       nowPlaying: new NowPlayingCubit(),
       items: items(2),
       startIndex: 0,
       notification,
-      player: fakes.audioPlayers.create(),
-    });
+    }).create();
     await service.customAction('dispose');
     await service.started;
     expect(fakes.lifecycle.observers.size).toBe(0);
@@ -398,15 +396,31 @@ describe('failures and stop', () => {
     expect(nowPlaying.state).toBe(NowPlayingCubit.stopped);
   });
 
-  it('the slot stops what it held before holding the next service', async () => {
+  it('the slot halts and disposes what it held before holding the next service', async () => {
+    const fakes = createFakePlatform();
+    const nowPlaying = new NowPlayingCubit();
+    const deps = {
+      platform: fakes.platform,
+      kind: 'regular',
+      nowPlaying,
+      items: items(2),
+      startIndex: 0,
+      notification,
+    } as const;
     const slot = new PlaybackServiceSlot();
-    const first = await start({});
-    const second = await start({});
-    await slot.set(first.service);
-    await slot.set(first.service);
-    expect(first.player.calls).not.toContain('stop');
-    await slot.set(second.service);
-    expect(first.player.calls.at(-1)).toBe('stop');
-    expect(slot.current).toBe(second.service);
+    const first = await slot.replace(preparePlaybackService(deps));
+    await first.started;
+    const firstPlayer = fakes.audioPlayers.latest!;
+    await first.play();
+    // The page that starts the next playlist owns playback already; the old service leaves that alone.
+    nowPlaying.setId('/audioplayer_2');
+    const second = await slot.replace(preparePlaybackService(deps));
+    expect(firstPlayer.calls.slice(-4)).toEqual(['pause', 'seek(0)', 'stop', 'dispose']);
+    expect(nowPlaying.state).toBe('/audioplayer_2');
+    expect(slot.current).toBe(second);
+    fakes.backgroundMedia.failNextInit(new Error('no media session'));
+    await expect(slot.replace(preparePlaybackService(deps))).rejects.toThrow('no media session');
+    expect(slot.current).toBe(second);
+    expect(fakes.audioPlayers.latest).toMatchObject({ disposed: true });
   });
 });

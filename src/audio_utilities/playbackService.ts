@@ -32,8 +32,11 @@ export interface PlaybackServiceDeps {
   readonly items: readonly MediaItem[];
   readonly startIndex: number;
   readonly notification: PlaybackNotificationSettings;
-  /** The audio player the service owns from now on; made by the caller, so it may have started already. */
-  readonly player: AudioPlayer<MediaItem>;
+  /**
+   * Where (milliseconds) the start item plays from when its player is to start it at once, ahead of the
+   * playlist; without it nothing starts ahead.
+   */
+  readonly headStartAtMs?: number;
 }
 
 const repeatModes: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
@@ -75,12 +78,12 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
 
   abstract readonly kind: AudioPlayerType;
 
-  protected constructor(deps: PlaybackServiceDeps) {
+  protected constructor(deps: PlaybackServiceDeps, player: AudioPlayer<MediaItem>) {
     this.platform = deps.platform;
     this.nowPlaying = deps.nowPlaying;
     this.initialItems = deps.items;
     this.startIndex = deps.startIndex;
-    this.player = deps.player;
+    this.player = player;
     this.position$ = this.player.position$;
     this.duration$ = this.player.duration$;
     // After the subclass is fully built: start-up uses its methods.
@@ -283,7 +286,17 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
     await this.player.removeSourceAt(index);
   }
 
-  abstract stop(): Promise<void>;
+  /** The Stop button: no page owns playback any more. */
+  async stop(): Promise<void> {
+    this.nowPlaying.setId(NowPlayingCubit.stopped);
+    await this.halt();
+  }
+
+  /**
+   * Stops the sound and goes idle, leaving the now-playing record alone: a service that gives way to another
+   * is halted so, the new one's page owning playback already.
+   */
+  abstract halt(): Promise<void>;
 
   /** "dispose", "loadBackgroundImage", "handleError", "updateTrackDuration"; other names do nothing. */
   async customAction(name: string, args?: Record<string, unknown>): Promise<void> {
@@ -313,8 +326,8 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
 class RegularPlaybackService extends PlaybackService {
   readonly kind = 'regular';
 
-  constructor(deps: PlaybackServiceDeps) {
-    super(deps);
+  constructor(deps: PlaybackServiceDeps, player: AudioPlayer<MediaItem>) {
+    super(deps, player);
   }
 
   protected async loadPlaylist(): Promise<void> {
@@ -344,8 +357,7 @@ class RegularPlaybackService extends PlaybackService {
     }
   }
 
-  async stop(): Promise<void> {
-    this.nowPlaying.setId(NowPlayingCubit.stopped);
+  async halt(): Promise<void> {
     if (this.player.playing) await this.player.pause();
     await this.player.seek(0);
     await this.player.stop();
@@ -378,8 +390,8 @@ class RegularPlaybackService extends PlaybackService {
 class PodcastPlaybackService extends PlaybackService {
   readonly kind = 'podcast';
 
-  constructor(deps: PlaybackServiceDeps) {
-    super(deps);
+  constructor(deps: PlaybackServiceDeps, player: AudioPlayer<MediaItem>) {
+    super(deps, player);
   }
 
   protected async loadPlaylist(): Promise<void> {
@@ -392,8 +404,7 @@ class PodcastPlaybackService extends PlaybackService {
     }
   }
 
-  async stop(): Promise<void> {
-    this.nowPlaying.setId(NowPlayingCubit.stopped);
+  async halt(): Promise<void> {
     await this.player.stop();
     this.setIdle();
   }
@@ -436,12 +447,47 @@ function parseWholeNumber(value: unknown): number | undefined {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
+/** A service on its way: its player is there from the start, and is already playing a head start. */
+export interface PendingPlaybackService {
+  /** Settles once the player's head start is under way (see `AudioPlayer.headStartUnderWay`). */
+  readonly headStartUnderWay: Promise<void>;
+  /**
+   * Creates the service of `deps.kind` through the background media component, which serves it from then on;
+   * a failure lets the player go. The service's start-up (loading, subscribing) goes on after this resolves;
+   * `started` tells when it is done.
+   */
+  create(): Promise<PlaybackService>;
+}
+
 /**
- * Creates the service of `kind` through the background media component, which serves it from then on. The
- * service's start-up (loading, subscribing) goes on after this resolves; `started` tells when it is done.
+ * Makes the player of a new service at once, so that given `headStartAtMs` the start item is fetched and
+ * played inside the tap, while whatever comes before the service itself (stopping the old one) goes on.
  */
-export function createPlaybackService(deps: PlaybackServiceDeps): Promise<PlaybackService> {
-  return deps.platform.backgroundMedia.init(serviceConfiguration(deps.notification), () =>
-    deps.kind === 'regular' ? new RegularPlaybackService(deps) : new PodcastPlaybackService(deps),
-  );
+export function preparePlaybackService(deps: PlaybackServiceDeps): PendingPlaybackService {
+  const player = deps.platform.audioPlayers.create<MediaItem>(headStartOf(deps), deps.headStartAtMs);
+  return {
+    headStartUnderWay: player.headStartUnderWay,
+    async create() {
+      try {
+        return await deps.platform.backgroundMedia.init(
+          serviceConfiguration(deps.notification),
+          () => new (deps.kind === 'regular' ? RegularPlaybackService : PodcastPlaybackService)(deps, player),
+        );
+      } catch (error) {
+        void player.dispose();
+        throw error;
+      }
+    },
+  };
+}
+
+function headStartOf(deps: PlaybackServiceDeps): AudioSource<MediaItem> | undefined {
+  const item = deps.items[deps.startIndex];
+  if (item === undefined || deps.headStartAtMs === undefined) return undefined;
+  try {
+    return playbackSource(deps.kind, item);
+  } catch {
+    // An address that is not a URI starts nothing; the service reports it when it builds the playlist.
+    return undefined;
+  }
 }

@@ -1,4 +1,4 @@
-import type { PlaybackService } from './playbackService';
+import type { PendingPlaybackService, PlaybackService } from './playbackService';
 
 /** The process's one place for the current playback service; it outlives pages and their state holders. */
 export class PlaybackServiceSlot {
@@ -8,10 +8,16 @@ export class PlaybackServiceSlot {
     return this.#current;
   }
 
-  /** Stops what the slot held, then holds `service`. */
-  async set(service: PlaybackService): Promise<void> {
+  /**
+   * Halts and disposes what the slot held, then holds the service `next` creates. When that fails the slot
+   * keeps the halted one, and the failure reaches the caller.
+   */
+  async replace(next: PendingPlaybackService): Promise<PlaybackService> {
     const previous = this.#current;
-    if (previous !== undefined && previous !== service) await previous.stop();
-    this.#current = service;
+    if (previous) {
+      await previous.halt();
+      await previous.customAction('dispose');
+    }
+    return (this.#current = await next.create());
   }
 }

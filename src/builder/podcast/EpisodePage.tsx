@@ -51,7 +51,7 @@ export function EpisodePage({ page, podcast, index, player }: EpisodePageProps) 
     // Once per page, also when the effect runs twice on mounting.
     if (opened.current) return;
     opened.current = true;
-    void player.openEpisode(podcast, index);
+    void player.kind.openEpisode(podcast, index);
   }, [player, podcast, index]);
   useEffect(() => {
     void platform.orientation.lockPortrait();
@@ -88,7 +88,7 @@ function EpisodeBody({ page, podcast, player }: BodyProps) {
       <FailureView
         title={error.title}
         message={error.message}
-        onRetry={() => void player.loadEpisodes(podcast)}
+        onRetry={() => void player.kind.loadEpisodes(podcast)}
       />
     );
   }

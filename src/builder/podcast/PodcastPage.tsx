@@ -30,7 +30,7 @@ import { EpisodeRowTextCache, type EpisodeRowTexts } from './episodeRowTexts';
 import type { Podcast } from './Podcast';
 import { PodcastCubit, PodcastFailed, PodcastLoaded, PodcastLoading } from './PodcastCubit';
 import type { PodcastEpisode } from './PodcastEpisode';
-import { PodcastPlayerCubit } from './PodcastPlayerCubit';
+import { createPodcastPlayerCubit, type PodcastPlayerCubit } from './PodcastPlayerCubit';
 import { PodcastRepository } from './PodcastRepository';
 
 export const episodeRowHeight = 100;
@@ -73,7 +73,7 @@ export function PodcastPage({ page }: { page: PodcastPageDefinition }) {
   }, [platform, page]);
   const player = useOwnedCubit(
     () =>
-      new PodcastPlayerCubit({
+      createPodcastPlayerCubit({
         ownerId: page.route,
         nowPlaying,
         slot,
@@ -157,7 +157,7 @@ function EpisodeList({
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  useEffect(() => player.prepareEpisodes(podcast), [player, podcast]);
+  useEffect(() => player.kind.prepareEpisodes(podcast), [player, podcast]);
   // The rows past the view come in a drawing of their own, after the one in which the list takes its measure:
   // drawn with it, they would be laid out there and then, for the measuring.
   const rowsPastView = useDeferredValue(scroller ? overscan : 0);
@@ -187,7 +187,7 @@ function EpisodeList({
   // The same function on every scroll, so that the rows already drawn are not drawn again.
   const open = useCallback(
     (index: number) => {
-      player.openFromTap(podcast, index);
+      player.kind.openFromTap(podcast, index);
       // The episode page is drawn once its sound has started (or a moment after the tap at most), in the
       // background, so that drawing it does not hold up the sound it stands for.
       void startedOrWaited(player, clock).then(() =>

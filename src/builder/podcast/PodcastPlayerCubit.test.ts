@@ -8,7 +8,7 @@ import { NowPlayingCubit } from '../state/nowPlaying';
 import { Enclosure } from './Enclosure';
 import { Podcast } from './Podcast';
 import { PodcastEpisode } from './PodcastEpisode';
-import { PodcastPlayerCubit, progressKey } from './PodcastPlayerCubit';
+import { createPodcastPlayerCubit, progressKey, type PodcastPlayerCubit } from './PodcastPlayerCubit';
 
 const route = '/podcast_1709732554_6ee2a46e9f';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -39,12 +39,12 @@ function setup({ durationMs = 600_000, storeFails = false } = {}) {
   const slot = new PlaybackServiceSlot();
   const notification = { channelId: 'c', channelName: 'Playback' };
   const make = () =>
-    new PodcastPlayerCubit({ ownerId: route, nowPlaying, slot, platform: fakes.platform, notification });
+    createPodcastPlayerCubit({ ownerId: route, nowPlaying, slot, platform: fakes.platform, notification });
   const player = () => fakes.audioPlayers.latest as FakeAudioPlayer<MediaItem>;
   const stored = (index: number) => fakes.store.getInt(progressKey(route, `Ep ${index}`, index));
   /** Opens the episode page of `index` and lets the service start up. */
   const open = async (cubit: PodcastPlayerCubit, index = 0) => {
-    await cubit.openEpisode(podcast(), index);
+    await cubit.kind.openEpisode(podcast(), index);
     await slot.current?.started;
     await flush();
   };
@@ -92,15 +92,15 @@ describe('PodcastPlayerCubit', () => {
   it('takes the items built while the list shows once; a later load looks in the cache again', async () => {
     const fakes = setup();
     const cubit = fakes.make();
-    cubit.prepareEpisodes(podcast());
+    cubit.kind.prepareEpisodes(podcast());
     await flush();
     const show = podcast();
-    cubit.prepareEpisodes(show);
+    cubit.kind.prepareEpisodes(show);
     await flush();
     fakes.fileCache.put('https://feeds.test/2.mp3', 'kept audio', 'audio/mpeg');
-    await cubit.loadEpisodes(show);
+    await cubit.kind.loadEpisodes(show);
     expect(cubit.state.items[2]?.id).toBe('https://feeds.test/2.mp3');
-    await cubit.loadEpisodes(show);
+    await cubit.kind.loadEpisodes(show);
     expect(cubit.state.items[2]?.id).not.toBe('https://feeds.test/2.mp3');
   });
 
@@ -108,7 +108,7 @@ describe('PodcastPlayerCubit', () => {
     const fakes = setup();
     fakes.fileCache.put('https://feeds.test/2.mp3', 'kept audio', 'audio/mpeg');
     const cubit = fakes.make();
-    await cubit.loadEpisodes(podcast(), 1);
+    await cubit.kind.loadEpisodes(podcast(), 1);
     const { items, tracksStatus, selectedItem } = cubit.state;
     expect(tracksStatus).toBe('tracksLoaded');
     expect(items.map((item) => [item.title, item.artist, item.album, item.artUri])).toEqual([
@@ -127,7 +127,7 @@ describe('PodcastPlayerCubit', () => {
     fakes.fileCache.put('https://feeds.test/4321.mp3', 'kept audio', 'audio/mpeg');
     const lookups = vi.spyOn(fakes.fileCache, 'storedFile');
     const cubit = fakes.make();
-    await cubit.loadEpisodes(long, 4321);
+    await cubit.kind.loadEpisodes(long, 4321);
     const { items, selectedItem } = cubit.state;
     expect(items).toHaveLength(5_000);
     expect(items[4321]!.id).not.toBe('https://feeds.test/4321.mp3');
@@ -146,7 +146,7 @@ describe('PodcastPlayerCubit', () => {
     ],
   ])('publishes the failure for %s', async (_, feed, status, title) => {
     const cubit = setup().make();
-    await cubit.loadEpisodes(feed);
+    await cubit.kind.loadEpisodes(feed);
     expect([cubit.state.tracksStatus, cubit.state.error.title]).toEqual([status, title]);
   });
 
@@ -188,8 +188,8 @@ describe('PodcastPlayerCubit', () => {
     const fakes = setup();
     const cubit = fakes.make();
     const shown = podcast();
-    cubit.openFromTap(shown, 1);
-    await cubit.openEpisode(shown, 1);
+    cubit.kind.openFromTap(shown, 1);
+    await cubit.kind.openEpisode(shown, 1);
     await fakes.slot.current?.started;
     await flush();
     expect(fakes.audioPlayers.created).toHaveLength(1);
@@ -198,7 +198,7 @@ describe('PodcastPlayerCubit', () => {
 
     // The same episode's page opened again later (Forward, say) opens it by itself.
     await fakes.player().pause();
-    await cubit.openEpisode(shown, 1);
+    await cubit.kind.openEpisode(shown, 1);
     expect(fakes.player().playing).toBe(true);
   });
 

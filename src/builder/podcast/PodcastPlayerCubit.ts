@@ -2,6 +2,7 @@ import { AudioPlayerCubit, type AudioPlayerCubitOptions } from '../../audio_util
 import type { MediaItem } from '../../audio_utilities/mediaItem';
 import type { PlayerKind } from '../../audio_utilities/PlayerKind';
 import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { Platform } from '../../platform/platform';
 import { episodeItems } from './episodeItems';
 import type { Podcast } from './Podcast';
 
@@ -29,11 +30,27 @@ const nearEndSeconds = 11;
 /** Nothing is written in an episode's first seconds. */
 const steadyFromSeconds = 6;
 
+/** The player state holder of a podcast page and its episode pages. */
+export type PodcastPlayerCubit = AudioPlayerCubit<PodcastPlayerKind>;
+
+export function createPodcastPlayerCubit(
+  options: Omit<AudioPlayerCubitOptions<PodcastPlayerKind>, 'kind'>,
+): PodcastPlayerCubit {
+  return new AudioPlayerCubit({
+    ...options,
+    kind: (player) => new PodcastPlayerKind(player, options.platform),
+  });
+}
+
 /**
- * The player state holder of a podcast page and its episode pages: the episodes as media items, and the
- * listening position of every episode kept in the key-value store and resumed when it plays again.
+ * The podcast kind of player page: the episodes as media items, and the listening position of every episode
+ * kept in the key-value store and resumed when it plays again.
  */
-export class PodcastPlayerCubit extends AudioPlayerCubit {
+export class PodcastPlayerKind implements PlayerKind {
+  readonly serviceType = 'podcast';
+  readonly restartsAtSelection = true;
+  readonly #player: PodcastPlayerCubit;
+  readonly #platform: Platform;
   /** Milliseconds. */
   #lastSavedPosition = 0;
   #lastProgressKey = '';
@@ -44,36 +61,21 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   /** The opening a tap on an episode row began, which the episode page then takes over. */
   #tapped?: { readonly podcast: Podcast; readonly index: number; readonly opening: Promise<void> };
 
-  /**
-   * The hooks can run while the base constructor reattaches, before this class's fields exist; until then
-   * there is nothing of ours to do.
-   */
-  static readonly #kind: PlayerKind = {
-    serviceType: 'podcast',
-    beforePlay: async (player) => {
-      if (#lastProgressKey in player) await player.#resumeCheck();
-    },
-    headStartAt: (player, index, item) =>
-      #lastProgressKey in player ? player.#storedPositionNow(index, item) : undefined,
-    onSkipsOffered: async (player) => {
-      if (#lastProgressKey in player) await player.#resumeCheck();
-    },
-    beforeSeek: async (player, position) => {
-      if (#lastProgressKey in player) player.#saveSeek(position);
-    },
-    onPosition: (player, position) => {
-      if (#lastProgressKey in player) player.#saveProgress(position);
-    },
-  };
-
-  constructor(options: Omit<AudioPlayerCubitOptions, 'kind'>) {
-    super({ ...options, kind: PodcastPlayerCubit.#kind });
-    this.platform.keyValueStore().then(
+  constructor(player: PodcastPlayerCubit, platform: Platform) {
+    this.#player = player;
+    this.#platform = platform;
+    platform.keyValueStore().then(
       (store) => (this.#store = store),
       // Until it loads, nothing starts ahead; the resume check before play reports a store that fails.
       () => undefined,
     );
   }
+
+  readonly beforePlay = () => this.#resumeCheck();
+  readonly headStartAt = (index: number, item: MediaItem) => this.#storedPositionNow(index, item);
+  readonly onSkipsOffered = () => this.#resumeCheck();
+  readonly beforeSeek = async (position: number) => this.#saveSeek(position);
+  readonly onPosition = (position: number) => this.#saveProgress(position);
 
   /**
    * Builds the podcast's items while its list is shown, so that the episode page opened from it does not wait
@@ -81,7 +83,7 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
    */
   prepareEpisodes(podcast: Podcast): void {
     if (this.#prepared?.podcast === podcast) return;
-    const items = episodeItems(podcast, this.platform).load();
+    const items = episodeItems(podcast, this.#platform).load();
     // A failure is the episode page's to show, when it takes these items.
     items.catch(() => undefined);
     this.#prepared = { podcast, items };
@@ -91,11 +93,11 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   async loadEpisodes(podcast: Podcast, index = 0): Promise<void> {
     this.#lastSavedPosition = 0;
     this.#lastProgressKey = '';
-    const source = episodeItems(podcast, this.platform);
+    const source = episodeItems(podcast, this.#platform);
     const prepared = this.#prepared?.podcast === podcast ? this.#prepared.items : undefined;
     // Taken once: a retry, or a later opening, looks in the cache again.
     this.#prepared = undefined;
-    await this.loadItems(prepared ? { ...source, load: () => prepared } : source, index);
+    await this.#player.loadItems(prepared ? { ...source, load: () => prepared } : source, index);
   }
 
   /**
@@ -116,36 +118,25 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     const tapped = this.#tapped;
     this.#tapped = undefined;
     if (tapped?.podcast === podcast && tapped.index === index) return tapped.opening;
-    if (this.service && this.nowPlaying.state === this.ownerId) {
-      this.leaveError();
-      if (this.state.items.length === 0) await this.loadEpisodes(podcast, index);
-      await this.reattach();
-      await this.skipToIndex(index);
-      await this.play();
+    const player = this.#player;
+    if (player.playsOwnPlaylist) {
+      player.leaveError();
+      if (player.state.items.length === 0) await this.loadEpisodes(podcast, index);
+      await player.reattach();
+      await player.skipToIndex(index);
+      await player.play();
       return;
     }
     await this.loadEpisodes(podcast, index);
-    if (this.isClosed || this.state.tracksStatus !== 'tracksLoaded') return;
-    this.selectIndex(index);
-    await this.startPlaylist(index, this.state.items);
-  }
-
-  /** The play button: resumes this page's service, else starts the page's playlist at `index`. */
-  override async playAction(index = this.state.selectedIndex): Promise<void> {
-    const { attached, processingState, items } = this.state;
-    if (attached && processingState !== 'idle') return this.play();
-    return this.startPlaylist(index, items);
-  }
-
-  /** Moves the playing position by `offsetMs`, within the item. */
-  async seekBy(offsetMs: number): Promise<void> {
-    await this.service?.seekBy(offsetMs);
+    if (player.isClosed || player.state.tracksStatus !== 'tracksLoaded') return;
+    player.selectIndex(index);
+    await player.startPlaylist(index, player.state.items);
   }
 
   #currentKey(): string | undefined {
-    const { currentItem, currentIndex } = this.state;
+    const { currentItem, currentIndex } = this.#player.state;
     if (!currentItem?.title) return undefined;
-    return progressKey(this.ownerId, currentItem.title, currentIndex);
+    return progressKey(this.#player.ownerId, currentItem.title, currentIndex);
   }
 
   /** Seeks to the stored position when the player is not already near it, or has not started. */
@@ -153,18 +144,20 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     const key = this.#currentKey();
     if (key === undefined) return;
     const stored = await this.#storedSeconds(key);
-    if (this.isClosed) return;
-    const { processingState, position } = this.state;
+    const player = this.#player;
+    if (player.isClosed) return;
+    const { processingState, position } = player.state;
     const off = Math.abs(wholeSeconds(position) - stored) >= resumeDistance;
-    if (processingState === 'buffering' || processingState === 'idle' || off) await this.seek(stored * 1000);
+    if (processingState === 'buffering' || processingState === 'idle' || off)
+      await player.seek(stored * 1000);
   }
 
   /** A value that is missing, malformed, of the other type or negative is no position: the start. */
   async #storedSeconds(key: string): Promise<number> {
     try {
-      return secondsIn(await this.platform.keyValueStore(), key);
+      return secondsIn(await this.#platform.keyValueStore(), key);
     } catch (error) {
-      this.platform.logs.debug(`Podcast position unreadable: ${String(error)}`);
+      this.#platform.logs.debug(`Podcast position unreadable: ${String(error)}`);
       return 0;
     }
   }
@@ -177,7 +170,7 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
     if (!item.title) return 0;
     if (!this.#store) return undefined;
     try {
-      return secondsIn(this.#store, progressKey(this.ownerId, item.title, index)) * 1000;
+      return secondsIn(this.#store, progressKey(this.#player.ownerId, item.title, index)) * 1000;
     } catch {
       // The resume check reads it again, and reports it.
       return undefined;
@@ -186,16 +179,16 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
 
   #write(key: string, seconds: number): void {
     // Not awaited: a write never holds up playback, and a newer one may start before it ends.
-    void this.platform
+    void this.#platform
       .keyValueStore()
       .then((store) => store.setInt(key, seconds))
-      .catch((error: unknown) => this.platform.logs.debug(`Podcast position not saved: ${String(error)}`));
+      .catch((error: unknown) => this.#platform.logs.debug(`Podcast position not saved: ${String(error)}`));
   }
 
   /** A seek while paused is where the listener wants to go on from: it is kept at once. */
   #saveSeek(position: number): void {
     const key = this.#currentKey();
-    const { playing, processingState } = this.state;
+    const { playing, processingState } = this.#player.state;
     if (key !== undefined && !playing && processingState === 'ready')
       this.#write(key, wholeSeconds(position));
   }
@@ -203,7 +196,7 @@ export class PodcastPlayerCubit extends AudioPlayerCubit {
   #saveProgress(position: number): void {
     const key = this.#currentKey();
     if (key === undefined) return;
-    const { attached, playing, processingState, duration } = this.state;
+    const { attached, playing, processingState, duration } = this.#player.state;
     const seconds = wholeSeconds(position);
     const moved = Math.abs(seconds - wholeSeconds(this.#lastSavedPosition)) >= saveInterval;
     const nearEnd = wholeSeconds(duration) - seconds < nearEndSeconds;
