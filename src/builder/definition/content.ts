@@ -279,15 +279,14 @@ const literal = <const K extends string>(name: K) => oneOf(name);
 
 function contentChecks(isFile: (path: string) => boolean) {
   const file: Check<string> = (value, field) => {
-    const path = text(value, field);
-    const segments = path.split('/');
+    const segments = typeof value === 'string' ? value.split('/') : [];
     if (
       segments[0] !== 'downloaded_assets' ||
       segments.length < 2 ||
-      segments.some((s) => ['', '.', '..'].includes(s)) ||
-      path.includes('\\')
+      segments.some((segment) => ['', '.', '..'].includes(segment) || segment.includes('\\'))
     )
       throw new ContentError(field, 'must be a path under downloaded_assets/', value);
+    const path = value as string;
     if (!isFile(path)) throw new ContentError(field, 'names no file of the content folder', value);
     return path;
   };
