@@ -19,26 +19,30 @@
  */
 import { isAddress } from './configuration';
 import {
-  type AdRequestSettings,
-  type AppBarAction,
-  type AppBarTheme,
-  type Argb,
-  type CardLink,
-  type CardTheme,
+  type AboutFields,
+  type AppDefinitionFields,
+  type DashboardCard,
+  type DashboardPageDefinition,
+  type DrawerDefinition,
   type DrawerDivider,
   type EdgeInsets,
-  type IconGlyph,
   type IconThemeData,
+  type LinkCard,
+  type PageCard,
   type PageColors,
+  type PageFields,
   type PageKind,
-  type PlaybackNotificationSettings,
-  type RatePromptSettings,
   type RoundedRectangle,
   type TextStyle,
   type TextTheme,
+  type TileSpan,
+  type TitleListGroup,
   type Track,
+  type TrackList,
+  type UsageEndpointSettings,
   textStyleNames,
 } from './records';
+import type { ThemeInputs } from './themeDerivation';
 
 /** The configuration's addresses that an address field may name instead of holding one. */
 export const configAddressNames = [
@@ -51,111 +55,55 @@ export type ConfigAddressName = (typeof configAddressNames)[number];
 /** An address as written, or one of the configuration's, optionally followed by text. */
 export type ContentAddress = string | { readonly config: ConfigAddressName; readonly append?: string };
 
-export interface ContentTileSpan {
-  readonly crossAxisCells: number;
-  readonly mainAxisCells?: number;
-  readonly mainAxisExtent?: number;
-}
+/** A card's grid size: the fields of a TileSpan. */
+export type ContentTileSpan = Pick<TileSpan, 'crossAxisCells' | 'mainAxisCells' | 'mainAxisExtent'>;
 
-export interface ContentPageCard {
-  readonly kind: 'pageCard';
-  readonly tile: ContentTileSpan;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly titleStyle: TextStyle;
-  readonly subtitleStyle: TextStyle;
-  readonly insets: EdgeInsets;
-  readonly image: string;
-  readonly imageBackground: Argb;
-  readonly imageRadius: number;
-  readonly minImageWidth: number;
-}
-
-export interface ContentDashboardCardFields {
-  readonly tile: ContentTileSpan;
-  readonly margin: EdgeInsets;
-  readonly shape: RoundedRectangle;
-  readonly color: Argb;
-  readonly image: string;
-  readonly caption: string;
-  readonly captionStyle: TextStyle;
-  readonly secondaryStyle: TextStyle;
-  readonly captionBackground: Argb;
-  readonly iconTheme: IconThemeData;
-}
-
+/** A card with its tile as data, a link card's address as an address field, a page card without its page. */
 export type ContentCard =
-  | ContentPageCard
-  | ({ readonly kind: 'dashboardCard' } & ContentDashboardCardFields)
-  | ({ readonly kind: 'linkCard' } & ContentDashboardCardFields & { readonly url: ContentAddress })
-  | {
-      readonly kind: 'titleListGroup';
-      readonly tile: ContentTileSpan;
-      readonly text: string;
-      readonly style: TextStyle;
-      readonly insets: EdgeInsets;
-    };
+  | (Omit<PageCard, 'tile' | 'page'> & { readonly tile: ContentTileSpan })
+  | (Omit<DashboardCard, 'tile' | 'onTap'> & { readonly tile: ContentTileSpan })
+  | (Omit<LinkCard, 'tile' | 'url'> & { readonly tile: ContentTileSpan; readonly url: ContentAddress })
+  | (Omit<TitleListGroup, 'tile'> & { readonly tile: ContentTileSpan });
 
-export interface ContentPageFields {
-  readonly route: string;
-  readonly icon: IconGlyph;
-  readonly title: string;
-  readonly author?: string;
-  readonly navigation: string;
-  readonly actions: readonly AppBarAction[];
+export type ContentPageFields = Omit<PageFields, 'theme'> & {
   readonly pageTheme?: boolean;
-  readonly background?: string;
-  readonly showBanner: boolean;
-  readonly bannerNetworks: readonly string[];
-  readonly interstitialNetworks: readonly string[];
-  readonly showInterstitial: boolean;
   /** The cards the page owns: a dashboard's by card key, another page's own card by the dashboard's route. */
   readonly cards?: Readonly<Record<string, ContentCard>>;
-}
+};
 
 export type ContentPage = ContentPageFields &
   (
-    | { readonly kind: 'dashboard'; readonly columns: number; readonly links: readonly CardLink[] }
-    | { readonly kind: 'audioPlayer'; readonly tracks: readonly Track[] }
+    | ({ readonly kind: 'dashboard' } & Pick<DashboardPageDefinition, 'columns' | 'links'>)
+    | { readonly kind: 'audioPlayer'; readonly tracks: TrackList['tracks'] }
     | { readonly kind: 'podcast' }
-    | {
-        readonly kind: 'about';
-        readonly aboutTitle: string;
-        readonly aboutText: string;
-        readonly developerPageUrl: ContentAddress;
-        readonly privacyPolicyUrl: ContentAddress;
-      }
+    | ({ readonly kind: 'about' } & Omit<AboutFields, 'developerPageUrl' | 'privacyPolicyUrl'> & {
+          readonly developerPageUrl: ContentAddress;
+          readonly privacyPolicyUrl: ContentAddress;
+        })
   );
 
-export interface ContentTheme {
-  readonly colorScheme: PageColors;
-  readonly textTheme: TextTheme;
-  readonly iconTheme: IconThemeData;
-  readonly cardTheme: CardTheme;
-  readonly appBarTheme: AppBarTheme;
-}
+/** The app theme's inputs and the colour scheme it is made from. */
+export type ContentTheme = ThemeInputs & { readonly colorScheme: PageColors };
 
 export type ContentDrawerEntry = { readonly kind: 'page'; readonly route: string } | DrawerDivider;
 
-export interface AppContent {
-  readonly appName: string;
-  readonly appVersion: string;
-  readonly versionCode: number;
-  readonly appId: string;
-  readonly builderVersion: string;
-  readonly startRoute: string;
+export type AppContent = Pick<
+  AppDefinitionFields,
+  | 'appName'
+  | 'appVersion'
+  | 'versionCode'
+  | 'appId'
+  | 'builderVersion'
+  | 'startRoute'
+  | 'ratePrompt'
+  | 'adRequest'
+  | 'playbackNotification'
+> & {
   readonly theme: ContentTheme;
   readonly pages: readonly ContentPage[];
-  readonly drawer: {
-    readonly headerTitle: string;
-    readonly headerSubtitle: string;
-    readonly entries: readonly ContentDrawerEntry[];
-  };
-  readonly usageEndpoint: { readonly enabled: boolean };
-  readonly ratePrompt: RatePromptSettings;
-  readonly adRequest: AdRequestSettings;
-  readonly playbackNotification: PlaybackNotificationSettings;
-}
+  readonly drawer: Omit<DrawerDefinition, 'entries'> & { readonly entries: readonly ContentDrawerEntry[] };
+  readonly usageEndpoint: Pick<UsageEndpointSettings, 'enabled'>;
+};
 
 export class ContentError extends Error {
   constructor(
