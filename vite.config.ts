@@ -1,22 +1,38 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appConfigDefine, loadAppConfiguration } from './tools/app-config';
+import { buildAppDefinition } from './src/builder/definition/appDefinition';
+import {
+  appConfigDefine,
+  appContentDefine,
+  contentFiles,
+  contentFolder,
+  loadAppConfiguration,
+  loadAppContent,
+} from './tools/app-config';
 import { contentSecurityPolicyInPage } from './tools/csp';
 import { numberFormatOnFirstUse } from './tools/numberFormatOnFirstUse';
 import { prerender } from './tools/prerender';
 import { definitionInPage, pwa, pwaDefine } from './tools/pwa';
 
 export default defineConfig(() => {
-  const config = loadAppConfiguration();
-  const define = { ...appConfigDefine(config), ...pwaDefine(config) };
+  const folder = contentFolder();
+  const content = loadAppContent(folder);
+  const config = loadAppConfiguration(undefined, content);
+  const definition = buildAppDefinition(config, content);
+  const define = {
+    ...appConfigDefine(config),
+    ...appContentDefine(content),
+    ...pwaDefine(definition, folder),
+  };
   return {
     plugins: [
       react(),
       numberFormatOnFirstUse(),
-      pwa(config),
-      definitionInPage(config),
+      contentFiles(folder),
+      pwa(definition),
+      definitionInPage(definition),
       contentSecurityPolicyInPage(config),
-      prerender(config, define),
+      prerender(config, definition, define),
     ],
     define,
     server: { host: '127.0.0.1' },

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
-import { appConfigDefine, loadAppConfiguration } from './tools/app-config';
+import { appConfigDefine, appContentDefine, loadAppConfiguration, loadAppContent } from './tools/app-config';
+
+const content = loadAppContent();
 
 export default defineConfig({
-  define: appConfigDefine(loadAppConfiguration()),
+  define: { ...appConfigDefine(loadAppConfiguration(undefined, content)), ...appContentDefine(content) },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
     environment: 'node',

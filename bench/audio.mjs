@@ -39,7 +39,7 @@ const others = process.argv.slice(4);
 const audioRoute = '/audioplayer_1655144136_549bc824f2';
 const podcastRoute = '/podcast_1709732554_6ee2a46e9f';
 const podcastFeed = '/demo/feeds/podcast-1.xml';
-const recordings = 'public/downloaded_assets/audioplayer_1655144136_549bc824f2';
+const recordings = 'content/downloaded_assets/audioplayer_1655144136_549bc824f2';
 
 const ms = (value) => `${value.toFixed(2)} ms`;
 

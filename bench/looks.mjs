@@ -11,8 +11,7 @@ import { register } from 'tsx/esm/api';
 import { chromePath, commandLine, serve, stopServers, table } from './common.mjs';
 
 register();
-const { buildAppDefinition } = await import('../src/builder/definition/appDefinition.ts');
-const { loadAppConfiguration } = await import('../tools/app-config.ts');
+const { loadAppContent } = await import('../tools/app-config.ts');
 
 const { PNG } = createRequire(import.meta.url)('playwright-core/lib/utilsBundle');
 const { positional } = commandLine();
@@ -20,7 +19,7 @@ if (positional.length !== 2) throw new Error('usage: node bench/looks.mjs <build
 const out = '.cache/bench/looks';
 mkdirSync(out, { recursive: true });
 
-const routes = buildAppDefinition(loadAppConfiguration()).modules.map((m) => m.page.route);
+const routes = loadAppContent().pages.map((page) => page.route);
 const atPoint = async (page, locator, dx, dy) => {
   const box = await locator.boundingBox();
   await page.mouse.move(box.x + dx, box.y + dy);

@@ -70,8 +70,8 @@ const notFound = (res: ServerResponse) => {
 
 const episodeFiles = ['public/demo/episodes/episode-4.mp3', 'public/demo/episodes/episode-2.mp3'];
 const pictures = [
-  'public/downloaded_assets/podcast_1709732554_6ee2a46e9f/file_1709747414156.png',
-  'public/downloaded_assets/podcast_1709734181_145dfff003/file_1709747414160.png',
+  'content/downloaded_assets/podcast_1709732554_6ee2a46e9f/file_1709747414156.png',
+  'content/downloaded_assets/podcast_1709734181_145dfff003/file_1709747414160.png',
 ];
 const allowAnyOrigin = { 'access-control-allow-origin': '*' };
 

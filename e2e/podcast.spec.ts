@@ -152,7 +152,7 @@ test.describe('episodes and notes', () => {
   }) => {
     const violations = await watchViolations(page);
     const picture = readFileSync(
-      'public/downloaded_assets/podcast_1709732554_6ee2a46e9f/file_1709747414156.png',
+      'content/downloaded_assets/podcast_1709732554_6ee2a46e9f/file_1709747414156.png',
     );
     // Hosts that send no CORS headers, as many media and image hosts do not.
     await page.route('https://media.example/**', (route) => serveRanges(route, silentWav(30), 'audio/wav'));

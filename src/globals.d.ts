@@ -1,6 +1,9 @@
 import type { Configuration } from './builder/definition/configuration';
+import type { AppContent } from './builder/definition/content';
 
 declare global {
   /** The validated build-time configuration, inlined by the build. */
   const __APP_CONFIG__: Configuration;
+  /** The validated content the app is made of, inlined by the build. */
+  const __APP_CONTENT__: AppContent;
 }

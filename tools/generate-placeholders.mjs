@@ -1,8 +1,8 @@
 // Placeholder shipped files: images, recordings, the web view's error page and the demo policy page and feeds.
 //
-// Everything this script writes under public/ is a stand-in. The publisher's real pictures and recordings are not
-// part of this repository; they replace ours one for one, at the same paths and with the same file names (the app
-// definition names each file, so nothing else changes). To ship the real files, copy them over the generated ones
+// Everything this script writes under content/ and public/ is a stand-in. The publisher's real pictures and
+// recordings are not part of this repository; they replace ours one for one, at the same paths and with the same
+// file names (the content names each file, so nothing else changes). To ship the real files, copy them over the generated ones
 // and commit them; do not run this script afterwards, or it writes the placeholders back. The demo feeds, episodes
 // and policy page serve the default configuration only: a publisher's configuration points at their own addresses.
 //
@@ -22,6 +22,7 @@ import { register } from 'tsx/esm/api';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pub = join(root, 'public');
+const contentDir = join(root, 'content');
 
 // What to write, and where, is what the app definition names for the demo configuration: its files, titles and
 // addresses. Only the look of each placeholder is this script's own.
@@ -29,9 +30,15 @@ register();
 const { buildAppDefinition } = await import('../src/builder/definition/appDefinition.ts');
 const { AudioPlayerPageDefinition, PodcastPageDefinition } =
   await import('../src/builder/definition/records.ts');
+const { validateContent } = await import('../src/builder/definition/content.ts');
 const { loadAppConfiguration } = await import('./app-config.ts');
 
-const definition = buildAppDefinition(loadAppConfiguration(join(root, 'config/default.json')));
+// The files the content names need not be there yet: they are what this script writes.
+const content = validateContent(JSON.parse(readFileSync(join(contentDir, 'app.json'), 'utf8')), () => true);
+const definition = buildAppDefinition(
+  loadAppConfiguration(join(root, 'config/default.json'), content),
+  content,
+);
 const pages = definition.modules.map((module) => module.page);
 const audioPage = pages.find((page) => page instanceof AudioPlayerPageDefinition);
 const podcastPages = pages.filter((page) => page instanceof PodcastPageDefinition);
@@ -119,8 +126,9 @@ function run(command, args) {
   }
 }
 
+/** Where a file goes: the files the content names are the content folder's, the rest the app's own. */
 function outputPath(path) {
-  const full = join(pub, path);
+  const full = join(path.startsWith('downloaded_assets/') ? contentDir : pub, path);
   mkdirSync(dirname(full), { recursive: true });
   return full;
 }
@@ -697,7 +705,8 @@ function main() {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-  console.log(`placeholders written under ${relative(process.cwd(), pub) || '.'}`);
+  for (const dir of [contentDir, pub])
+    console.log(`placeholders written under ${relative(process.cwd(), dir) || '.'}`);
 }
 
 try {

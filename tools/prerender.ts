@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
-import { buildAppDefinition } from '../src/builder/definition/appDefinition';
 import type { Configuration } from '../src/builder/definition/configuration';
+import type { AppDefinition } from '../src/builder/definition/records';
 import { withInlineStyleHashes } from './csp';
 import {
   appScriptAttribute,
@@ -82,7 +82,11 @@ async function bootScript(
 
 const heroImagePreload = /<link rel="preload" as="image"[^>]*fetchPriority="high"[^>]*\/>/;
 
-export function prerender(config: Configuration, define: Record<string, string>): Plugin {
+export function prerender(
+  config: Configuration,
+  definition: AppDefinition,
+  define: Record<string, string>,
+): Plugin {
   let app: ResolvedConfig;
   return {
     name: 'prerender-first-screen',
@@ -96,7 +100,6 @@ export function prerender(config: Configuration, define: Record<string, string>)
       async handler(_options, bundle) {
         const page = bundle['index.html'];
         if (page?.type !== 'asset') throw new Error('No index.html to draw the first screen into');
-        const definition = buildAppDefinition(config);
         const routes: FirstScreenRoutes = {
           startRoute: definition.startRoute,
           routeNames: definition.modules.map((m) => m.page.route),

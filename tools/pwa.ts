@@ -4,21 +4,19 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildAppDefinition } from '../src/builder/definition/appDefinition';
-import type { Configuration } from '../src/builder/definition/configuration';
-import { type Argb, AudioPlayerPageDefinition } from '../src/builder/definition/records';
+import { type AppDefinition, type Argb, AudioPlayerPageDefinition } from '../src/builder/definition/records';
 import type { OfflineRecording } from '../src/platform/offlineProtocol';
 
 const hex = (argb: Argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
-/** The shipped recordings of every audio player page, as the service worker keeps them. */
-export function offlineRecordings(config: Configuration, publicDir = 'public'): OfflineRecording[] {
-  const locations = buildAppDefinition(config)
-    .modules.flatMap((m) => (m.page instanceof AudioPlayerPageDefinition ? m.page.tracks.tracks : []))
+/** The shipped recordings of every audio player page, as the service worker keeps them; the files are the content folder's. */
+export function offlineRecordings(definition: AppDefinition, folder: string): OfflineRecording[] {
+  const locations = definition.modules
+    .flatMap((m) => (m.page instanceof AudioPlayerPageDefinition ? m.page.tracks.tracks : []))
     .filter((t) => t.sourceKind === 'assets')
     .map((t) => t.location);
   return [...new Set(locations)].map((url) => {
-    const bytes = readFileSync(resolve(publicDir, url));
+    const bytes = readFileSync(resolve(folder, url));
     return { url, revision: createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
   });
 }
@@ -27,15 +25,14 @@ export function offlineRecordings(config: Configuration, publicDir = 'public'): 
  * `APP_BUILD_ID` names the build (a release tag, a commit); it only changes the bundle, so two builds of the same
  * sources are the same version unless it is set.
  */
-export function pwaDefine(config: Configuration): Record<string, string> {
+export function pwaDefine(definition: AppDefinition, folder: string): Record<string, string> {
   return {
-    __OFFLINE_RECORDINGS__: JSON.stringify(offlineRecordings(config)),
+    __OFFLINE_RECORDINGS__: JSON.stringify(offlineRecordings(definition, folder)),
     __APP_BUILD_ID__: JSON.stringify(process.env.APP_BUILD_ID ?? ''),
   };
 }
 
-export function pwa(config: Configuration) {
-  const definition = buildAppDefinition(config);
+export function pwa(definition: AppDefinition) {
   return VitePWA({
     strategies: 'injectManifest',
     srcDir: 'src/platform',
@@ -84,8 +81,7 @@ export function pwa(config: Configuration) {
 }
 
 /** The page's title and theme colour come from the definition, like the manifest's. */
-export function definitionInPage(config: Configuration): Plugin {
-  const definition = buildAppDefinition(config);
+export function definitionInPage(definition: AppDefinition): Plugin {
   return {
     name: 'definition-in-page',
     transformIndexHtml: (html) =>

@@ -102,7 +102,7 @@ runTests(
 
 check('build', npx, ['vite', 'build']);
 check('first-screen budget', 'node', ['tools/first-screen-budget.mjs']);
-check('bad configuration fails the build', 'node', ['tools/check-bad-config.mjs']);
+check('bad configuration or content fails the build', 'node', ['tools/check-bad-config.mjs']);
 
 if (existsSync('dist/index.html')) runTests('browser tests', npx, ['playwright', 'test'], countPlaywright);
 else fail('browser tests', 'no build to test');

@@ -57,7 +57,7 @@ function fontFaces(out) {
 export async function buildBaselines(out = join(root, '.cache/bench/baselines')) {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
-  symlinkSync(join(root, 'public/downloaded_assets'), join(out, 'downloaded_assets'));
+  symlinkSync(join(root, 'content/downloaded_assets'), join(out, 'downloaded_assets'));
   writeFileSync(join(out, 'look.css'), `${fontFaces(out)}\n${readFileSync(join(here, 'look.css'), 'utf8')}`);
 
   // React's server renderer puts a preload before the markup for every image; a hand-written page has none.

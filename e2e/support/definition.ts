@@ -1,4 +1,4 @@
-// The app definition the build under test was made from (the same configuration file as the build's), so that the
+// The app definition the build under test was made from (the same content and configuration as the build's), so that the
 // tests name pages, titles and files as the app does instead of copying them.
 import { buildAppDefinition } from '../../src/builder/definition/appDefinition';
 import {
@@ -8,9 +8,10 @@ import {
   type LinkCard,
   PodcastPageDefinition,
 } from '../../src/builder/definition/records';
-import { loadAppConfiguration } from '../../tools/app-config';
+import { loadAppConfiguration, loadAppContent } from '../../tools/app-config';
 
-export const definition = buildAppDefinition(loadAppConfiguration());
+const content = loadAppContent();
+export const definition = buildAppDefinition(loadAppConfiguration(undefined, content), content);
 
 const pages = definition.modules.map((module) => module.page);
 function onePage<T>(kind: abstract new (...args: never[]) => T): T {

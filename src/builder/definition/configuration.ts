@@ -57,7 +57,7 @@ const forms = {
 const standInOrigin = 'https://app.invalid';
 
 /** An absolute http(s) address, or a path on the app's own origin (the default configuration's demo files). */
-function isAddress(value: string): boolean {
+export function isAddress(value: string): boolean {
   // Judged as the browser will read it: "/\host" and "/<tab>/host" look like paths but name another host.
   if (value.startsWith('/')) {
     return URL.canParse(value, standInOrigin) && new URL(value, standInOrigin).origin === standInOrigin;

@@ -1,4 +1,7 @@
-/** Routes of this app's pages; the configuration keys its feed addresses by these. */
+/**
+ * The routes of this app's pages (content/app.json), by the names its tests give them: addresses that listeners
+ * keep, which a change to the content must not move.
+ */
 export const routes = {
   audioPlayer: '/audioplayer_1655144136_549bc824f2',
   podcast2: '/podcast_1709732554_6ee2a46e9f',
@@ -8,4 +11,5 @@ export const routes = {
   about: '/about',
 } as const;
 
+/** The configuration keys its feed addresses by these. */
 export const podcastRoutes: readonly string[] = [routes.podcast2, routes.podcast3, routes.podcast4];

@@ -10,7 +10,6 @@ import '@fontsource/noto-naskh-arabic/arabic-400.css';
 import '@fontsource/noto-naskh-arabic/arabic-700.css';
 import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { buildAppDefinition } from '../definition/appDefinition';
 import type { AppDefinition } from '../definition/records';
 import { browserLocaleSource } from '../../platform/locales';
 import { firstInteraction } from '../../platform/pageLoad';
@@ -25,6 +24,9 @@ import { startFeedParserWorker } from './feedParserWorker';
 import { appRunningEvent, appRunningLine, elsewhereAttribute } from './firstScreen';
 import { createAppServices, initializeAdsAndUsage, type AppServices } from './services';
 import { startUp, type StartupSteps } from './startup';
+// Imported last, so that the bundle puts the definition and the content the build inlines into it after the rest
+// of the code: in the middle, they would hold code that repeats earlier code out of gzip's reach (some 500 bytes).
+import { buildAppDefinition } from '../definition/appDefinition';
 
 const config = __APP_CONFIG__;
 
