@@ -1,10 +1,12 @@
-// Placeholder shipped files: images, recordings, the web view's error page and the demo policy page and feeds.
+// Placeholder shipped files: images, recordings and the demo feeds.
 //
 // Everything this script writes under content/ and public/ is a stand-in. The publisher's real pictures and
 // recordings are not part of this repository; they replace ours one for one, at the same paths and with the same
-// file names (the content names each file, so nothing else changes). To ship the real files, copy them over the generated ones
-// and commit them; do not run this script afterwards, or it writes the placeholders back. The demo feeds, episodes
-// and policy page serve the default configuration only: a publisher's configuration points at their own addresses.
+// file names (the content names each file, so nothing else changes). To ship the real files, copy them over the
+// generated ones and commit them; do not run this script afterwards, or it writes the placeholders back. The demo
+// feeds and episodes serve the default configuration only: a publisher's configuration points at their own
+// addresses. The pages under public/ (the web view's error page, the demo policy page and their stylesheet) are not
+// generated: they are written by hand, in those files.
 //
 // Usage: node tools/generate-placeholders.mjs   (or npm run placeholders)
 // Needs the Debian packages espeak-ng, sox, lame, imagemagick (with its pango delegate), fontconfig and
@@ -15,7 +17,7 @@ import console from 'node:console';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -568,128 +570,6 @@ function writeFeeds(work) {
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-// Pages
-
-// In files of their own: the app's content security policy refuses inline styles.
-const pageStyle = `:root { color-scheme: light; }
-* { box-sizing: border-box; }
-body {
-  margin: 0;
-  min-height: 100vh;
-  background: linear-gradient(160deg, #e8f4f2, #cfe7e3);
-  color: ${palette.ink};
-  font-family: 'Noto Naskh Arabic', 'Noto Sans Arabic', Roboto, 'Segoe UI', Tahoma, sans-serif;
-  line-height: 1.7;
-}
-main {
-  max-inline-size: 40rem;
-  margin: 0 auto;
-  padding: 1.5rem 1.25rem;
-}
-.card {
-  background: #ffffff;
-  border-radius: 16px;
-  box-shadow: 0 6px 24px rgba(11, 38, 38, 0.12);
-  padding: 1.5rem 1.25rem;
-  margin-block-end: 1.25rem;
-}
-h1, h2 { color: ${palette.teal}; line-height: 1.35; }
-h1 { font-size: 1.4rem; margin: 0 0 0.75rem; }
-h2 { font-size: 1.05rem; margin: 1.25rem 0 0.25rem; }
-p { margin: 0.25rem 0; }
-.muted { color: #4d6a68; font-size: 0.9rem; }
-`;
-
-function writeErrorPage() {
-  const html = `<!doctype html>
-<html lang="ar" dir="auto">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>تعذر تحميل الصفحة</title>
-    <link rel="stylesheet" href="error_page.css" />
-  </head>
-  <body>
-    <main>
-      <div class="card">
-        <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
-          <circle cx="12" cy="12" r="12" fill="${palette.mint}" />
-          <path fill="${palette.teal}" d="M17.5 16.2 7.3 6l-1 1 1.6 1.6A4 4 0 0 0 8 16.5h8.3l1.2 1.2 1-1zM9.3 10l5.1 5H8a2.5 2.5 0 0 1-.1-5zm8.1 5.2A3 3 0 0 0 16.2 9.5 4.5 4.5 0 0 0 10 7.1l1.1 1.1A3 3 0 0 1 14.7 10.8l.2.7h.8a1.5 1.5 0 0 1 .6 2.9z" />
-        </svg>
-        <section lang="ar" dir="auto">
-          <h1>تعذر تحميل الصفحة</h1>
-          <p>تحقق من اتصالك بالإنترنت، ثم اسحب الصفحة إلى الأسفل لإعادة المحاولة.</p>
-        </section>
-        <section class="en" lang="en" dir="auto">
-          <h1>The page could not be loaded</h1>
-          <p>Check your connection and pull down to try again.</p>
-        </section>
-      </div>
-    </main>
-  </body>
-</html>
-`;
-  writeFileSync(outputPath('assets/error_page.html'), html);
-  const style = `${pageStyle}main { display: flex; min-height: 100vh; align-items: center; justify-content: center; }
-.card { text-align: center; max-inline-size: 26rem; }
-.icon { inline-size: 72px; block-size: 72px; }
-.en { margin-block-start: 1.25rem; padding-block-start: 1rem; border-block-start: 1px solid #d3e8e4; }
-`;
-  writeFileSync(outputPath('assets/error_page.css'), style);
-}
-
-function writePrivacyPolicy() {
-  const policyFile = ownFile(definition.privacy.privacyPolicyUrl);
-  const policyStyleFile = policyFile.replace(/\.html$/, '.css');
-  const html = `<!doctype html>
-<html lang="ar" dir="auto">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>سياسة الخصوصية - ${definition.appName}</title>
-    <link rel="stylesheet" href="${basename(policyStyleFile)}" />
-  </head>
-  <body>
-    <main>
-      <section class="card" lang="ar" dir="auto">
-        <h1>سياسة الخصوصية لتطبيق ${definition.appName}</h1>
-        <p class="muted">آخر تحديث: 1 مارس 2024</p>
-        <p>نحترم خصوصيتك. توضح هذه الصفحة ما يجمعه التطبيق من معلومات وكيف تُستخدم.</p>
-        <h2>المعلومات المحفوظة على جهازك</h2>
-        <p>يحفظ التطبيق على جهازك فقط بعض الإعدادات، مثل عدد مرات فتح التطبيق وموضع الاستماع في الحلقات واختيارك بشأن الإعلانات. لا نطلب اسمك ولا بريدك الإلكتروني ولا ننشئ حسابا لك.</p>
-        <h2>الإعلانات</h2>
-        <p>يعرض التطبيق إعلانات من شريك إعلاني قد يستخدم معرّف الإعلانات في جهازك لعرض إعلانات مناسبة، وذلك بعد موافقتك حيث يلزم. يمكنك رفض الإعلانات المخصصة في نموذج الموافقة.</p>
-        <h2>الإحصاءات وتقارير الأعطال</h2>
-        <p>نجمع إحصاءات استخدام مجهولة الهوية (مثل الصفحات التي تُفتح) وتقارير أعطال تقنية لتحسين التطبيق. لا تحتوي هذه البيانات على معلومات تعرّف بك شخصيا.</p>
-        <h2>المحتوى الصوتي</h2>
-        <p>التلاوات المرفقة بالتطبيق تعمل دون اتصال. تُنزَّل قوائم البرامج الصوتية من عناوين ناشريها وتُحفظ على جهازك لتعمل عند انقطاع الاتصال.</p>
-        <h2>التواصل</h2>
-        <p>لأي سؤال عن هذه السياسة، تواصل مع المطوّر عبر صفحته في متجر التطبيقات.</p>
-      </section>
-      <section class="card" lang="en" dir="auto">
-        <h1>${definition.appName} privacy policy</h1>
-        <p class="muted">Last updated: 1 March 2024</p>
-        <p>We respect your privacy. This page explains what the app collects and how it is used.</p>
-        <h2>Stored on your device</h2>
-        <p>The app keeps a few settings on your device only: how often it was opened, where you stopped listening in an episode, and your choice about ads. We never ask for your name or e-mail address and create no account.</p>
-        <h2>Advertising</h2>
-        <p>The app shows ads from an advertising partner that may use your device's advertising identifier to show relevant ads, with your consent where it is required. You can decline personalised ads in the consent form.</p>
-        <h2>Usage statistics and crash reports</h2>
-        <p>We collect anonymous usage statistics (such as which pages are opened) and technical crash reports to improve the app. They contain nothing that identifies you personally.</p>
-        <h2>Audio content</h2>
-        <p>The recitations shipped with the app play offline. Podcast feeds are downloaded from their publishers' addresses and kept on your device so they work without a connection.</p>
-        <h2>Contact</h2>
-        <p>For any question about this policy, contact the developer through their page in the app store.</p>
-      </section>
-    </main>
-  </body>
-</html>
-`;
-  writeFileSync(outputPath(policyFile), html);
-  writeFileSync(outputPath(policyStyleFile), pageStyle);
-}
-
-// ---------------------------------------------------------------------------------------------------------------
 
 function main() {
   checkTools();
@@ -699,8 +579,6 @@ function main() {
     const pictures = writeTracks(work);
     writeBrokenFile();
     writeFeeds(work);
-    writeErrorPage();
-    writePrivacyPolicy();
     for (const { number, bytes } of pictures) console.log(`track ${number}: front cover of ${bytes} bytes`);
   } finally {
     rmSync(work, { recursive: true, force: true });

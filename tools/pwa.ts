@@ -63,18 +63,19 @@ export function pwa(definition: AppDefinition) {
     injectManifest: {
       rollupFormat: 'iife',
       // The shell, fonts (woff2 is enough: every browser with service workers reads it), the definition's images,
-      // the web view's error page and the default artwork. Recordings are kept apart (see sw.ts); the demo feeds,
-      // episodes and policy page are the network's, as a publisher's would be.
+      // the web view's error page with its stylesheet and the default artwork. Recordings are kept apart (see
+      // sw.ts); the demo feeds, episodes and policy page are the network's, as a publisher's would be.
       globPatterns: [
         'index.html',
         'assets/*.{js,css,woff2}',
-        'assets/error_page.{html,css}',
+        'assets/{error_page.html,page.css}',
         'downloaded_assets/**/*.{png,jpg,jpeg,webp,gif}',
         'packages/**/*.{png,jpg,jpeg,webp}',
       ],
       // The stream players load only for HLS or DASH addresses, which are remote and so of no use offline.
       globIgnores: ['assets/hls-*.js', 'assets/dash.all.min-*.js'],
-      // Only Vite's hashed file names are versioned by name; the error page shares their folder but is not.
+      // Only Vite's hashed file names are versioned by name; the error page and its stylesheet share their folder
+      // but are not.
       dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
     },
   });

@@ -21,6 +21,7 @@ import { itemText, PanelController, QueuePanel } from './QueuePanel';
 import { regularPlayerKind } from './regularPlayerKind';
 import { isStarting, startWaitMs } from './tapStart';
 import { trackListItems } from './trackListItems';
+import { usePortraitLock } from './usePortraitLock';
 
 const placeholderIcon = 0xe415;
 
@@ -43,10 +44,7 @@ export function AudioPlayerPage({ page }: { page: AudioPlayerPageDefinition }) {
     void holder.loadItems(tracks);
     return holder;
   }, [platform, nowPlaying, slot, playbackNotification, page, tracks]);
-  useEffect(() => {
-    void platform.orientation.lockPortrait();
-    return () => platform.orientation.unlock();
-  }, [platform]);
+  usePortraitLock();
 
   return (
     <PageFrame page={page}>

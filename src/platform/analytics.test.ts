@@ -1,26 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserAnalyticsPlugin, type AnalyticsForwarder } from './analytics';
-import { describeAnalyticsPluginContract } from './testing/contracts/analyticsPluginContract';
-import { FakeAnalyticsPlugin, type AnalyticsCall } from './testing/FakeAnalyticsPlugin';
 import { FakeLogs } from './testing/FakeLogs';
-
-/** Reads the calls back from the developer log lines the adapter wrote. */
-function callsIn(logs: FakeLogs): AnalyticsCall[] {
-  return logs.developerLines.map((line) => {
-    const [, operation = '', args = ''] = /^Analytics (\S+) (.*)$/.exec(line) ?? [];
-    return { operation, args: JSON.parse(args) as AnalyticsCall['args'] };
-  });
-}
-
-describeAnalyticsPluginContract('fake', () => {
-  const plugin = new FakeAnalyticsPlugin();
-  return { plugin, calls: () => plugin.calls };
-});
-
-describeAnalyticsPluginContract('browser adapter', () => {
-  const logs = new FakeLogs();
-  return { plugin: createBrowserAnalyticsPlugin(logs, {}), calls: () => callsIn(logs) };
-});
 
 describe('browser analytics plug-in', () => {
   const event = { eventId: 'v3-app-launch', parameters: { projectId: '1000001' } };

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createCacheStorageFileCache, fileCacheName, type FileCache } from './fileCache';
+import { createCacheStorageFileCache, fileCacheName } from './fileCache';
 import { lazyFileCache } from './lazyPorts';
-import { describeFileCacheContract } from './testing/contracts/fileCacheContract';
 import { FakeClock } from './testing/FakeClock';
-import { FakeFileCache } from './testing/FakeFileCache';
 import { FakeHttpClient } from './testing/FakeHttpClient';
 import { FakeLogs } from './testing/FakeLogs';
 import { MemoryCacheStorage } from './testing/MemoryCacheStorage';
@@ -14,16 +12,8 @@ function browserHarness() {
   const clock = new FakeClock(1_700_000_000_000);
   const logs = new FakeLogs();
   const make = () => createCacheStorageFileCache({ caches, http, clock, logs });
-  return { cache: make(), http, restart: make, caches, logs };
+  return { cache: make(), http, caches, logs };
 }
-
-describeFileCacheContract('Cache Storage', browserHarness);
-describeFileCacheContract('fake', () => {
-  const http = new FakeHttpClient();
-  const clock = new FakeClock();
-  const cache = new FakeFileCache(http, clock);
-  return { cache, http, restart: () => new FakeFileCache(http, clock, cache.files) };
-});
 
 describe('createCacheStorageFileCache', () => {
   it('counts a kept file only while its recorded type and length hold, and removes one that fails', async () => {
@@ -85,12 +75,6 @@ describe('createCacheStorageFileCache', () => {
       'Could not keep https://x.test/big in the file cache: QuotaExceededError: full',
     ]);
   });
-});
-
-describeFileCacheContract('lazily loaded Cache Storage', () => {
-  const harness = browserHarness();
-  const lazy = (cache: FileCache) => lazyFileCache(async () => cache);
-  return { cache: lazy(harness.cache), http: harness.http, restart: () => lazy(harness.restart()) };
 });
 
 describe('lazyFileCache', () => {

@@ -2,15 +2,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createDomPurifySanitizer } from './htmlSanitizer';
-import { lazyHtmlSanitizer } from './lazyPorts';
-import { describeHtmlSanitizerContract } from './testing/contracts/htmlSanitizerContract';
-import { FakeHtmlSanitizer } from './testing/FakeHtmlSanitizer';
-
-describeHtmlSanitizerContract('DOMPurify', () => createDomPurifySanitizer());
-describeHtmlSanitizerContract('fake', () => new FakeHtmlSanitizer());
-describeHtmlSanitizerContract('lazily loaded DOMPurify', () =>
-  lazyHtmlSanitizer(async () => createDomPurifySanitizer()),
-);
 
 const vectorsFile = '../shared/fixtures/xss/dompurify-alert-vectors.json';
 

@@ -24,6 +24,12 @@ const documentEvents = ['visibilitychange', 'freeze', 'resume'] as const;
 /** The states in the order an app passes through them on its way to the background and out. */
 const chain: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
 
+/** The states an app passes through, one change at a time, on its way from `from` to `to` (which ends them). */
+export function lifecycleSteps(from: AppLifecycleState, to: AppLifecycleState): AppLifecycleState[] {
+  const [at, target] = [chain.indexOf(from), chain.indexOf(to)];
+  return at < target ? chain.slice(at + 1, target + 1) : chain.slice(target, at).reverse();
+}
+
 /**
  * Page Visibility and page lifecycle events as app lifecycle states. A hidden page is a paused app, as an app
  * in the background of a phone is; like a native app, it passes through every state in between, one change at
@@ -69,10 +75,7 @@ export class BrowserAppLifecycle implements AppLifecycle {
             ? 'paused'
             : 'detached'
           : this.#current();
-    const to = chain.indexOf(target);
-    while (this.#state !== target) {
-      const at = chain.indexOf(this.#state);
-      const next = chain[at < to ? at + 1 : at - 1] ?? target;
+    for (const next of lifecycleSteps(this.#state, target)) {
       this.#state = next;
       for (const observer of [...this.#observers]) observer.onLifecycleChange(next);
     }

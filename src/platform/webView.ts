@@ -29,6 +29,12 @@ export interface WebViews {
 
 export const WEB_VIEW_PROBE_TIMEOUT_MS = 15_000;
 
+/** `url` read against `base`, when it is an http(s) address: the only addresses a web view loads. */
+export function webAddress(url: string, base: string): URL | undefined {
+  const absolute = URL.canParse(url, base) ? new URL(url, base) : undefined;
+  return absolute?.protocol === 'https:' || absolute?.protocol === 'http:' ? absolute : undefined;
+}
+
 /**
  * Web pages in a sandboxed iframe: scripts may run but the page gets an opaque origin, so it can never reach the
  * app's storage, and it can neither navigate the app nor open windows. Only http(s) pages and the app's own files are loaded. A
@@ -82,6 +88,7 @@ export function createIframeWebViews(
       };
 
       const load = (url: string, isAsset: boolean) => {
+        if (disposed) return;
         const token = ++generation;
         current = url;
         currentIsAsset = isAsset;
@@ -91,9 +98,8 @@ export function createIframeWebViews(
         const fail = (message: string) => {
           if (!disposed && token === generation) callbacks.onLoadError(url, message);
         };
-        if (!URL.canParse(url, win.location.href)) return fail('Not a web address');
-        const absolute = new URL(url, win.location.href);
-        if (absolute.protocol !== 'https:' && absolute.protocol !== 'http:') return fail('Not a web address');
+        const absolute = webAddress(url, win.location.href);
+        if (!absolute) return fail('Not a web address');
         // The app's own files need no probe.
         if (isAsset) return show(absolute.href, token, true);
 

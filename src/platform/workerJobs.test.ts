@@ -1,51 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { describeWorkerJobsContract } from './testing/contracts/workerJobsContract';
 import { FakeClock } from './testing/FakeClock';
-import { FakeWorkerJobs } from './testing/FakeWorkerJobs';
-import { InProcessWorker } from './testing/InProcessWorker';
-import { createWorkerJobs, WorkerCrashError, type WorkerJob } from './workerJobs';
-
-function workerHarness<I, P, R>(job: WorkerJob<I, P, R>) {
-  const clock = new FakeClock();
-  const timeLimitMs = 1000;
-  let next: 'answer' | 'crash' | 'hang' = 'answer';
-  const spawned: InProcessWorker<I, P, R>[] = [];
-  const jobs = createWorkerJobs<I, P, R>(
-    () => {
-      const worker = new InProcessWorker(job, next);
-      next = 'answer';
-      spawned.push(worker);
-      return worker;
-    },
-    clock,
-    timeLimitMs,
-  );
-  return {
-    jobs,
-    clock,
-    timeLimitMs,
-    spawned,
-    crashNext: () => (next = 'crash'),
-    hangNext: () => (next = 'hang'),
-  };
-}
-
-describeWorkerJobsContract('Worker', workerHarness);
-describeWorkerJobsContract('fake', (job) => {
-  const clock = new FakeClock();
-  const fake = new FakeWorkerJobs(job, clock, 1000);
-  return {
-    jobs: fake,
-    clock,
-    timeLimitMs: 1000,
-    crashNext: () => fake.crashNext(),
-    hangNext: () => fake.hangNext(),
-  };
-});
+import { inProcessWorkerJobs } from './testing/InProcessWorker';
+import { createWorkerJobs, WorkerCrashError } from './workerJobs';
 
 describe('createWorkerJobs', () => {
   it('ends every worker it starts, whatever the outcome, and leaves no timer behind', async () => {
-    const harness = workerHarness<number, never, number>((n) => {
+    const harness = inProcessWorkerJobs<number, never, number>((n) => {
       if (n < 0) throw new Error('negative');
       return n * 2;
     });

@@ -19,7 +19,7 @@
  */
 import { isAddress } from './configuration';
 import {
-  type AboutFields,
+  type AboutPageDefinition,
   type AppDefinitionFields,
   type DashboardCard,
   type DashboardPageDefinition,
@@ -76,7 +76,7 @@ export type ContentPage = ContentPageFields &
     | ({ readonly kind: 'dashboard' } & Pick<DashboardPageDefinition, 'columns' | 'links'>)
     | { readonly kind: 'audioPlayer'; readonly tracks: TrackList['tracks'] }
     | { readonly kind: 'podcast' }
-    | ({ readonly kind: 'about' } & Omit<AboutFields, 'developerPageUrl' | 'privacyPolicyUrl'> & {
+    | ({ readonly kind: 'about' } & Pick<AboutPageDefinition, 'aboutTitle' | 'aboutText'> & {
           readonly developerPageUrl: ContentAddress;
           readonly privacyPolicyUrl: ContentAddress;
         })

@@ -191,42 +191,44 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   return keysA.every((k) => deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
+/**
+ * The base of a record class whose fields are those of `F`, so that they are declared once, there: the instance
+ * carries the fields its constructor is given.
+ */
+function recordOf<F extends object>() {
+  return class {
+    constructor(fields: F) {
+      Object.assign(this, fields);
+    }
+  } as new (fields: F) => F;
+}
+
 export type PageKind = 'dashboard' | 'audioPlayer' | 'podcast' | 'about';
 
 /** Common to all page kinds; two definitions are equal when all their fields are equal. */
-export abstract class PageDefinition implements PageFields {
+export abstract class PageDefinition extends recordOf<PageFields>() {
   abstract readonly kind: PageKind;
   /** A fixed accessibility label per kind. */
   abstract readonly kindLabel: string;
   /** The kind's type name, as the navigation event reports it. */
   abstract readonly typeName: string;
 
-  readonly route: string;
-  readonly icon: IconGlyph;
-  readonly title: string;
-  readonly author?: string;
-  readonly navigation: NavigationMode;
-  readonly actions: readonly AppBarAction[];
-  readonly theme?: AppTheme;
-  readonly background?: string;
-  readonly showBanner: boolean;
-  readonly bannerNetworks: readonly string[];
-  readonly interstitialNetworks: readonly string[];
-  readonly showInterstitial: boolean;
-
+  /** Takes exactly the page's fields, with copies of its lists that nobody can change. */
   protected constructor(fields: PageFields) {
-    this.route = fields.route;
-    this.icon = fields.icon;
-    this.title = fields.title;
-    if (fields.author !== undefined) this.author = fields.author;
-    this.navigation = fields.navigation;
-    this.actions = Object.freeze([...fields.actions]);
-    if (fields.theme !== undefined) this.theme = fields.theme;
-    if (fields.background !== undefined) this.background = fields.background;
-    this.showBanner = fields.showBanner;
-    this.bannerNetworks = Object.freeze([...fields.bannerNetworks]);
-    this.interstitialNetworks = Object.freeze([...fields.interstitialNetworks]);
-    this.showInterstitial = fields.showInterstitial;
+    super({
+      route: fields.route,
+      icon: fields.icon,
+      title: fields.title,
+      author: fields.author,
+      navigation: fields.navigation,
+      actions: Object.freeze([...fields.actions]),
+      theme: fields.theme,
+      background: fields.background,
+      showBanner: fields.showBanner,
+      bannerNetworks: Object.freeze([...fields.bannerNetworks]),
+      interstitialNetworks: Object.freeze([...fields.interstitialNetworks]),
+      showInterstitial: fields.showInterstitial,
+    });
   }
 
   equals(other: unknown): boolean {
@@ -300,7 +302,7 @@ export class DashboardPageDefinition extends PageDefinition {
   readonly columns: number;
   #resolved?: readonly Card[];
 
-  constructor(fields: PageFields & { links: readonly CardLink[]; columns: number }) {
+  constructor(fields: PageFields & Pick<DashboardPageDefinition, 'links' | 'columns'>) {
     super(fields);
     this.links = Object.freeze(fields.links.map((l) => Object.freeze({ ...l })));
     this.columns = fields.columns;
@@ -337,7 +339,7 @@ export class AudioPlayerPageDefinition extends PageDefinition {
   readonly typeName = 'AudioPlayerPageDefinition';
   readonly tracks: TrackList;
 
-  constructor(fields: PageFields & { tracks: TrackList }) {
+  constructor(fields: PageFields & Pick<AudioPlayerPageDefinition, 'tracks'>) {
     super(fields);
     this.tracks = fields.tracks;
   }
@@ -351,21 +353,14 @@ export class PodcastPageDefinition extends PageDefinition {
   /** Origins of the hosts of the feed's episodes and artwork that the configuration names. */
   readonly mediaHosts: readonly string[];
 
-  constructor(fields: PageFields & { feedUrl: string; mediaHosts: readonly string[] }) {
+  constructor(fields: PageFields & Pick<PodcastPageDefinition, 'feedUrl' | 'mediaHosts'>) {
     super(fields);
     this.feedUrl = fields.feedUrl;
     this.mediaHosts = fields.mediaHosts;
   }
 }
 
-export interface AboutFields {
-  readonly aboutTitle: string;
-  readonly developerPageUrl: string;
-  readonly aboutText: string;
-  readonly privacyPolicyUrl: string;
-}
-
-export class AboutPageDefinition extends PageDefinition implements AboutFields {
+export class AboutPageDefinition extends PageDefinition {
   readonly kind = 'about' as const;
   readonly kindLabel = 'About page';
   readonly typeName = 'AboutPageDefinition';
@@ -374,7 +369,10 @@ export class AboutPageDefinition extends PageDefinition implements AboutFields {
   readonly aboutText: string;
   readonly privacyPolicyUrl: string;
 
-  constructor(fields: PageFields & AboutFields) {
+  constructor(
+    fields: PageFields &
+      Pick<AboutPageDefinition, 'aboutTitle' | 'developerPageUrl' | 'aboutText' | 'privacyPolicyUrl'>,
+  ) {
     super(fields);
     this.aboutTitle = fields.aboutTitle;
     this.developerPageUrl = fields.developerPageUrl;
@@ -491,31 +489,9 @@ export class DefinitionError extends Error {
 }
 
 /** The root record; one instance per process. */
-export class AppDefinition implements AppDefinitionFields {
-  readonly appName!: string;
-  readonly appVersion!: string;
-  readonly versionCode!: number;
-  readonly appId!: string;
-  readonly builderVersion!: string;
-  readonly modules!: readonly PageModule[];
-  readonly theme!: AppTheme;
-  readonly drawer!: DrawerDefinition;
-  readonly interstitialAdUnits!: readonly InterstitialAdUnit[];
-  readonly bannerAdUnits!: readonly BannerAdUnit[];
-  readonly startRoute!: string;
-  readonly usageEndpoint!: UsageEndpointSettings;
-  readonly analyticsKeyAndroid!: string;
-  readonly analyticsKeyIos!: string;
-  readonly ratePrompt!: RatePromptSettings;
-  readonly crashReporting!: CrashReportSettings;
-  readonly projectId!: string;
-  readonly privacy!: PrivacySettings;
-  readonly adRequest!: AdRequestSettings;
-  readonly storeDetailsUrl!: string;
-  readonly playbackNotification!: PlaybackNotificationSettings;
-
+export class AppDefinition extends recordOf<AppDefinitionFields>() {
   constructor(fields: AppDefinitionFields) {
-    Object.assign(this, fields);
+    super(fields);
     Object.freeze(this);
   }
 

@@ -18,6 +18,7 @@ import {
 import { PlayerErrorSnackBar } from '../../audio_utilities/PlayerErrorSnackBar';
 import { panelAnimationMs, PanelController, QueuePanel } from '../../audio_utilities/QueuePanel';
 import { SpeedMenu } from '../../audio_utilities/SpeedMenu';
+import { usePortraitLock } from '../../audio_utilities/usePortraitLock';
 import type { PodcastPageDefinition } from '../definition/records';
 import { usePlatform } from '../shell/context';
 import { cssColor } from '../shell/themeCss';
@@ -45,7 +46,6 @@ export interface EpisodePageProps {
 
 /** The player screen of one episode; it shares the podcast page's player holder. */
 export function EpisodePage({ page, podcast, index, player }: EpisodePageProps) {
-  const platform = usePlatform();
   const opened = useRef(false);
   useEffect(() => {
     // Once per page, also when the effect runs twice on mounting.
@@ -53,10 +53,7 @@ export function EpisodePage({ page, podcast, index, player }: EpisodePageProps) 
     opened.current = true;
     void player.kind.openEpisode(podcast, index);
   }, [player, podcast, index]);
-  useEffect(() => {
-    void platform.orientation.lockPortrait();
-    return () => platform.orientation.unlock();
-  }, [platform]);
+  usePortraitLock();
   return (
     <PageFrame page={page}>
       <AudioPlayerCubitContext.Provider value={player}>

@@ -90,6 +90,8 @@ describe('OfflineNotices', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(offline.retries).toBe(1);
+    // The retry fails alike (an install tried again is checked again first).
+    report(status);
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
     expect(notice()).toBeNull();
     // The same problem again (a retry that failed alike) stays dismissed.

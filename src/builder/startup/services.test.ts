@@ -133,6 +133,8 @@ describe('the ads and usage step of start-up', () => {
       .toEqual(['/v3/ping/', '/v3/event/']);
 
     h.http.respond(pingUrls, { body: '{"isEnabled": false}' });
+    // Back in the foreground after a moment away: the app pings again.
+    h.lifecycle.change('inactive');
     h.lifecycle.change('resumed');
     await settle();
     h.clock.advance(240_000);

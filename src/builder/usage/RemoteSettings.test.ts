@@ -139,10 +139,19 @@ describe('RemoteSettings.applyReply', () => {
     });
     expect(draws).toEqual([1000, 2000, 3000]);
   });
+
+  it('holds one splash delay, the latest, however many replies came before a listener', () => {
+    const settings = new RemoteSettings(() => 0);
+    for (let min = 1; min <= 1000; min++)
+      settings.applyReply(new JsonReply(`{"splashDelayMin": ${min}, "splashDelayMax": ${min}}`));
+    const seen: number[] = [];
+    settings.splashDelays.listen((ms) => seen.push(ms));
+    expect(seen).toEqual([1000]);
+  });
 });
 
 describe('SingleSubscriptionStream', () => {
-  it('holds what is published until its one listener comes', () => {
+  it('holds the latest value published until its one listener comes, then hands on each new one', () => {
     const stream = new SingleSubscriptionStream<number>();
     stream.publish(1);
     stream.publish(2);
@@ -151,7 +160,18 @@ describe('SingleSubscriptionStream', () => {
     stream.publish(3);
     stop();
     stream.publish(4);
-    expect(seen).toEqual([1, 2, 3]);
+    expect(seen).toEqual([2, 3]);
     expect(() => stream.listen(() => {})).toThrow('already been listened to');
+  });
+
+  it('holds nothing before a first publication, and holds no value that was falsy as missing', () => {
+    const empty = new SingleSubscriptionStream<number>();
+    const none: number[] = [];
+    empty.listen((v) => none.push(v));
+    const zero = new SingleSubscriptionStream<number>();
+    zero.publish(0);
+    const seen: number[] = [];
+    zero.listen((v) => seen.push(v));
+    expect([none, seen]).toEqual([[], [0]]);
   });
 });

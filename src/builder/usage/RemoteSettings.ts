@@ -1,24 +1,27 @@
 import type { JsonReply } from './JsonReply';
 
 /**
- * Values published before anyone listens are held for the first listener, who alone may listen.
+ * The latest value published before anyone listens is held for the first listener, who alone may listen; only
+ * the latest, so a stream nobody listens to holds one value however long the app runs.
  */
 export class SingleSubscriptionStream<T> {
-  readonly #held: T[] = [];
+  #held: { readonly value: T } | undefined;
   #listener: ((value: T) => void) | undefined;
   #listened = false;
 
   publish(value: T): void {
     if (this.#listener) this.#listener(value);
-    else if (!this.#listened) this.#held.push(value);
+    else if (!this.#listened) this.#held = { value };
   }
 
-  /** Delivers the held values, then each new one, until the returned function is called. */
+  /** Delivers the held value, then each new one, until the returned function is called. */
   listen(listener: (value: T) => void): () => void {
     if (this.#listened) throw new Error('The stream has already been listened to');
     this.#listened = true;
     this.#listener = listener;
-    for (const value of this.#held.splice(0)) listener(value);
+    const held = this.#held;
+    this.#held = undefined;
+    if (held) listener(held.value);
     return () => {
       this.#listener = undefined;
     };

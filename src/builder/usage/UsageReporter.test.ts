@@ -107,6 +107,8 @@ describe('usage pings', () => {
       h.respond(pingUrls, () => new Promise((resolve) => (answerFirst = resolve))),
     );
     http.respond(pingUrls, { body: '{"interstitialDelay": 2000}' });
+    // Coming back to the app pings again while the first ping waits.
+    lifecycle.change('inactive');
     lifecycle.change('resumed');
     await settle();
     const delays = [reporter.remoteSettings.interstitialDelay];

@@ -10,8 +10,9 @@ export class FakeAssets implements Assets {
     this.files.set(path, bytes);
   }
 
+  /** As a browser addresses the file below the app: leading slashes dropped, the path percent-encoded. */
   url(path: string): string {
-    return `http://app.test/${path}`;
+    return new URL(path.replace(/^\/+/, ''), 'http://app.test/').href;
   }
 
   async read(path: string): Promise<Uint8Array> {

@@ -1,6 +1,7 @@
 import {
   collectCrashReportOptions,
   DSN_REQUIRED_MESSAGE,
+  type CrashEvent,
   type CrashReporting,
   type CrashReportOptions,
 } from '../crashReporting';
@@ -17,9 +18,19 @@ export interface RecordedBreadcrumb {
   readonly data: Record<string, string> | undefined;
 }
 
+/** A report as the fake makes it: the error, with the scope of the moment, for the hook to change. */
+export interface FakeCrashEvent extends CrashEvent {
+  error: unknown;
+  user?: { id: string };
+}
+
+/** The shape of a DSN the SDK accepts: scheme://publicKey@host/projectId. */
+const dsnPattern = /^https?:\/\/\w+(?::\w*)?@[\w.-]+(?::\d+)?\/.+/;
+
 /**
- * Records what the app hands to crash reporting. `init` follows the real contract (options callback, DSN check,
- * then the app runner); set `simulateMissingDsn` to take the no-DSN path whatever the options say.
+ * Records what the app hands to crash reporting (`captured`, whether or not it is on) and what it would send
+ * (`sent`: while on, through the options' before-send hook). `init` follows the real contract (options callback,
+ * DSN check, then the app runner); set `simulateMissingDsn` to take the no-DSN path whatever the options say.
  */
 export class FakeCrashReporting implements CrashReporting {
   simulateMissingDsn = false;
@@ -28,6 +39,8 @@ export class FakeCrashReporting implements CrashReporting {
   options: CrashReportOptions | undefined;
   scope: { userId: string; tags: Record<string, string> } | undefined;
   readonly captured: CapturedException[] = [];
+  /** Events as the before-send hook returned them. */
+  readonly sent: CrashEvent[] = [];
   readonly breadcrumbs: RecordedBreadcrumb[] = [];
   enabled = false;
 
@@ -36,8 +49,10 @@ export class FakeCrashReporting implements CrashReporting {
   async init(configure: (options: CrashReportOptions) => void, appRunner: () => Promise<void> | void) {
     this.initCalls++;
     this.options = collectCrashReportOptions(configure);
-    this.enabled = Boolean(this.options.dsn) && !this.simulateMissingDsn;
-    if (!this.enabled) this.logs?.console(DSN_REQUIRED_MESSAGE);
+    const { dsn } = this.options;
+    this.enabled = Boolean(dsn) && !this.simulateMissingDsn && dsnPattern.test(dsn ?? '');
+    if (!dsn || this.simulateMissingDsn) this.logs?.console(DSN_REQUIRED_MESSAGE);
+    else if (!this.enabled) this.logs?.console('Crash reporting is off: invalid DSN.');
     await appRunner();
   }
 
@@ -47,6 +62,19 @@ export class FakeCrashReporting implements CrashReporting {
 
   captureException(error: unknown, hint?: Record<string, string>): void {
     this.captured.push({ error, hint });
+    if (!this.enabled) return;
+    const { scope } = this;
+    const event: FakeCrashEvent = {
+      error,
+      ...(scope && { user: { id: scope.userId }, tags: { ...scope.tags } }),
+    };
+    const beforeSend = this.options?.beforeSend;
+    try {
+      const report = beforeSend ? beforeSend(event, { data: hint, originalException: error }) : event;
+      if (report) this.sent.push(report);
+    } catch {
+      // A hook that fails drops its report; reporting never becomes a second failure.
+    }
   }
 
   addBreadcrumb(category: string, message: string, data?: Record<string, string>): void {

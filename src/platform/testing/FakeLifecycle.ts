@@ -1,6 +1,11 @@
-import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '../lifecycle';
+import {
+  lifecycleSteps,
+  type AppLifecycle,
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+} from '../lifecycle';
 
-/** A lifecycle moved by hand with `change`. */
+/** A lifecycle moved by hand with `change`, which passes through every state in between as an app does. */
 export class FakeLifecycle implements AppLifecycle {
   readonly observers = new Set<AppLifecycleObserver>();
   state: AppLifecycleState = 'resumed';
@@ -14,7 +19,9 @@ export class FakeLifecycle implements AppLifecycle {
   }
 
   change(state: AppLifecycleState): void {
-    this.state = state;
-    for (const observer of [...this.observers]) observer.onLifecycleChange(state);
+    for (const next of lifecycleSteps(this.state, state)) {
+      this.state = next;
+      for (const observer of [...this.observers]) observer.onLifecycleChange(next);
+    }
   }
 }

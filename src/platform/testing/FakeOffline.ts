@@ -5,7 +5,10 @@ import {
   type RecordingsStatus,
 } from '../offline';
 
-/** An offline port driven by the test: it publishes what the worker would report. */
+/**
+ * An offline port in a browser with a service worker, driven by the test: it publishes what the worker would
+ * report, and counts what the page asked of it.
+ */
 export class FakeOffline implements OfflinePort {
   started = 0;
   updatesApplied = 0;
@@ -14,7 +17,7 @@ export class FakeOffline implements OfflinePort {
   readonly #listeners = new Set<() => void>();
 
   start(): void {
-    this.started += 1;
+    if (this.started++ === 0) this.#set({ ...this.#status, recordings: { kind: 'checking' } });
   }
   status(): OfflineStatus {
     return this.#status;
@@ -23,11 +26,16 @@ export class FakeOffline implements OfflinePort {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
+  /** Counts a move to the new version, when one waits. */
   applyUpdate(): void {
-    this.updatesApplied += 1;
+    if (this.#status.updateReady) this.updatesApplied += 1;
   }
+  /** Counts a retry of what failed; an install tried again is checked again. */
   retry(): void {
+    const { kind } = this.#status.recordings;
+    if (kind !== 'failed' && kind !== 'quotaExceeded' && kind !== 'installFailed') return;
     this.retries += 1;
+    if (kind === 'installFailed') this.#set({ ...this.#status, recordings: { kind: 'checking' } });
   }
 
   reportRecordings(recordings: RecordingsStatus): void {

@@ -1,8 +1,14 @@
 import type { TempFiles } from '../tempFiles';
 
+export interface FakeTempFile {
+  readonly url: string;
+  readonly bytes: Uint8Array;
+  readonly type: string;
+}
+
 /** Temporary files in memory; each write gets a new address and replaces the file of the same name. */
 export class FakeTempFiles implements TempFiles {
-  readonly #files = new Map<string, { url: string; bytes: Uint8Array; type: string }>();
+  readonly #files = new Map<string, FakeTempFile>();
   #written = 0;
 
   async write(name: string, bytes: Uint8Array, type: string): Promise<string> {
@@ -16,7 +22,12 @@ export class FakeTempFiles implements TempFiles {
   }
 
   /** The file now held under `name`. */
-  file(name: string): { url: string; bytes: Uint8Array; type: string } | undefined {
+  file(name: string): FakeTempFile | undefined {
     return this.#files.get(name);
+  }
+
+  /** The file `url` leads to, while it is held. */
+  at(url: string): FakeTempFile | undefined {
+    return [...this.#files.values()].find((file) => file.url === url);
   }
 }

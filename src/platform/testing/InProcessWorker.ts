@@ -1,4 +1,11 @@
-import { serveWorkerJobs, type JobWorker, type JobWorkerScope, type WorkerJob } from '../workerJobs';
+import {
+  createWorkerJobs,
+  serveWorkerJobs,
+  type JobWorker,
+  type JobWorkerScope,
+  type WorkerJob,
+} from '../workerJobs';
+import { FakeClock } from './FakeClock';
 
 /**
  * A stand-in for a `Worker` that serves a job in-process through the worker side of the protocol, with messages
@@ -44,4 +51,32 @@ export class InProcessWorker<I, P, R> implements JobWorker {
   terminate(): void {
     this.terminated = true;
   }
+}
+
+/**
+ * The worker adapter over in-process workers and a fake clock, with a time limit of `timeLimitMs`;
+ * `crashNext` and `hangNext` make the next worker it starts crash or hang.
+ */
+export function inProcessWorkerJobs<I, P, R>(job: WorkerJob<I, P, R>, timeLimitMs = 1000) {
+  const clock = new FakeClock();
+  let next: 'answer' | 'crash' | 'hang' = 'answer';
+  const spawned: InProcessWorker<I, P, R>[] = [];
+  const jobs = createWorkerJobs<I, P, R>(
+    () => {
+      const worker = new InProcessWorker(job, next);
+      next = 'answer';
+      spawned.push(worker);
+      return worker;
+    },
+    clock,
+    timeLimitMs,
+  );
+  return {
+    jobs,
+    clock,
+    timeLimitMs,
+    spawned,
+    crashNext: () => void (next = 'crash'),
+    hangNext: () => void (next = 'hang'),
+  };
 }
