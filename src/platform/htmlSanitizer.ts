@@ -7,11 +7,14 @@ export interface HtmlSanitizer {
 
 /**
  * HTML only (no SVG or MathML, where most parser tricks live), and nothing that acts or restyles on its own:
- * style elements, forms and their controls go. Links stay; the app handles every click on them.
+ * style elements and attributes, forms and their controls go. Links stay; the app handles every click on them.
+ * The content security policy refuses style attributes in any case; each one left in would be reported as a
+ * violation, and the page sets what it must (the time links' colour) through the elements' style objects.
  */
 export const showNotesConfig: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+  FORBID_ATTR: ['style'],
   ALLOW_DATA_ATTR: false,
 };
 

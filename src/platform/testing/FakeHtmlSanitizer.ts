@@ -46,8 +46,8 @@ const escapeAttribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
- * A small allow-list sanitiser for unit tests without a DOM: a few text tags, `href` with a web, mail or relative
- * address and `style` on links, every attribute written with double quotes, everything else dropped. Tests that
+ * A small allow-list sanitiser for unit tests without a DOM: a few text tags and `href` with a web, mail or
+ * relative address on links, written with double quotes; everything else dropped. Tests that
  * need DOMPurify's full behaviour use the adapter in a DOM.
  */
 export class FakeHtmlSanitizer implements HtmlSanitizer {
@@ -72,9 +72,6 @@ export class FakeHtmlSanitizer implements HtmlSanitizer {
           const compact = value.replace(/[\s\p{Cc}]/gu, '');
           if (name === 'a' && key === 'href' && safeAddress.test(compact))
             attributes.push(`href="${escapeAttribute(value)}"`);
-          if (name === 'a' && key === 'style' && !/expression|url\s*\(/i.test(value)) {
-            attributes.push(`style="${escapeAttribute(value)}"`);
-          }
         }
         return `<${[name, ...attributes].join(' ')}>`;
       })

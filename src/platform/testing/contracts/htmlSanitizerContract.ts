@@ -10,7 +10,6 @@ export function describeHtmlSanitizerContract(name: string, make: () => HtmlSani
       );
       expect(clean).toContain('<strong>now</strong>');
       expect(clean).toMatch(/<a [^>]*href="45"[^>]*>0:45<\/a>/);
-      expect(clean).toMatch(/<a [^>]*style="color: black"/);
       expect(clean).toContain('href="https://x.test/a?b=1&amp;c=2"');
     });
 
@@ -31,6 +30,12 @@ export function describeHtmlSanitizerContract(name: string, make: () => HtmlSani
       ['a frame', '<iframe src="javascript:alert(1)"></iframe>', /iframe|alert/i],
       ['a style element', '<style>body{display:none}</style><p>t</p>', /<style|display/i],
       ['a form', '<form action="https://x.test/"><button>go</button></form>', /<form|<button/i],
+      // The content security policy refuses style attributes: each one left in would be a violation.
+      [
+        'style attributes',
+        "<p style='margin: 9px'>a <a style='color: black' href='45'>0:45</a></p>",
+        /style|margin|color/i,
+      ],
     ])('removes %s', async (_case, dirty, forbidden) => {
       expect(await make().sanitize(dirty)).not.toMatch(forbidden);
     });
