@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Configuration } from '../src/builder/definition/configuration';
-import { contentSecurityPolicy, emptyStyleHash } from './csp';
+import { contentSecurityPolicy, emptyStyleHash, timeLinkStyleHash } from './csp';
 
 const demo: Configuration = __APP_CONFIG__;
 const publisher: Configuration = {
@@ -23,7 +23,7 @@ describe('contentSecurityPolicy', () => {
       [
         "default-src 'self'",
         "script-src 'self'",
-        `style-src 'self' ${emptyStyleHash}`,
+        `style-src 'self' ${emptyStyleHash} 'unsafe-hashes' ${timeLinkStyleHash}`,
         "img-src 'self' blob:",
         "connect-src 'self'",
         "frame-src 'self'",
@@ -45,9 +45,12 @@ describe('contentSecurityPolicy', () => {
     expect(directive(contentSecurityPolicy(publisher), name)).toBe(expected);
   });
 
-  it('the hash lets in an empty style element only', async () => {
-    const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(''));
-    expect(emptyStyleHash).toBe(`'sha256-${Buffer.from(digest).toString('base64')}'`);
+  it.each([
+    ['an empty style element', emptyStyleHash, ''],
+    ["a time link's style attribute", timeLinkStyleHash, 'color: black'],
+  ])('a hash lets in %s only', async (_what, hash, content) => {
+    const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(content));
+    expect(hash).toBe(`'sha256-${Buffer.from(digest).toString('base64')}'`);
   });
 
   it('refuses a host that would change the policy', () => {

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { Configuration } from '../src/builder/definition/configuration';
+import { timeLinkStyle } from '../src/builder/podcast/episodeNotes';
 
 /**
  * Emotion (under MUI) adds empty <style> elements and fills them through the CSS object model, which no policy
@@ -11,6 +12,15 @@ import type { Configuration } from '../src/builder/definition/configuration';
  * refused. A nonce would need a server that makes a fresh one for every answer; a static host cannot.
  */
 export const emptyStyleHash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * The one style attribute the app writes in markup, that of the episode notes' time links, let in by its hash.
+ * The sanitiser drops every style attribute before the notes reach the page, but Chromium checks one against the
+ * policy as soon as it is parsed, in the sanitiser's detached document too, and reports each as a violation.
+ */
+export const timeLinkStyleHash = sha256(timeLinkStyle);
 
 /** Scheme, host and port only: anything else (a ";" is a legal host character) could change the policy. */
 const plainOrigin = /^https?:\/\/[a-z0-9.-]+(:\d+)?$/;
@@ -48,7 +58,7 @@ export function contentSecurityPolicy(config: Configuration): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    `style-src 'self' ${emptyStyleHash}`,
+    `style-src 'self' ${emptyStyleHash} 'unsafe-hashes' ${timeLinkStyleHash}`,
     // The artwork read from a recording's tag is shown from an object URL.
     "img-src 'self' blob:",
     `connect-src ${sources(connect)}`,
@@ -88,19 +98,17 @@ const entities: Readonly<Record<string, string>> = {
 };
 const decodeAttribute = (value: string) =>
   value.replace(/&(amp|quot|lt|gt|#x27|#39);/g, (_, name: string) => entities[name] ?? '');
-const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
-
 /**
  * A page drawn at build time carries its critical styles inline: its style elements and the style attributes of
- * the drawn screen. The policy lets in exactly those, by hash (attributes through 'unsafe-hashes'), so that an
- * injected style of any other content is still refused.
+ * the drawn screen. The policy lets in exactly those, by hash (attributes through the 'unsafe-hashes' it already
+ * holds), so that an injected style of any other content is still refused.
  */
 export function withInlineStyleHashes(html: string): string {
   const hashes = new Set<string>();
   for (const [, css] of html.matchAll(styleElement)) hashes.add(sha256(css ?? ''));
   const attributes = new Set<string>();
   for (const [, value] of html.matchAll(styleAttribute)) attributes.add(sha256(decodeAttribute(value ?? '')));
-  const extra = [...hashes, ...(attributes.size > 0 ? ["'unsafe-hashes'", ...attributes] : [])].join(' ');
+  const extra = [...hashes, ...attributes].join(' ');
   if (!extra) return html;
   return html.replace(
     /(<meta http-equiv="Content-Security-Policy" content="[^"]*style-src 'self')/,

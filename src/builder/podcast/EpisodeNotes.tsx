@@ -6,8 +6,8 @@ import type { PodcastEpisode } from './PodcastEpisode';
 import type { PodcastPlayerCubit } from './PodcastPlayerCubit';
 
 /**
- * Time links are drawn black. The content security policy refuses style attributes in markup, so the colour
- * is set through the element's style object instead.
+ * Time links are drawn black. The sanitiser drops style attributes (the content security policy refuses those
+ * of feeds), so the colour is set through the element's style object instead.
  */
 function colourTimeLinks(element: HTMLElement | null): void {
   for (const link of element?.querySelectorAll('a') ?? []) {

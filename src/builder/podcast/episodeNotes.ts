@@ -7,11 +7,14 @@ export function timeTextSeconds(text: string): number {
   return hours * 3600 + minutes * 60 + seconds;
 }
 
+/** The style attribute of a time link: the content security policy lets in exactly this one, by its hash. */
+export const timeLinkStyle = 'color: black';
+
 /** The notes with every time text made a link whose target is its time in seconds. */
 export function linkTimes(notes: string): string {
   return notes.replace(
     timeText,
-    (match) => `<a style='color: black' href='${timeTextSeconds(match)}'>${match}</a>`,
+    (match) => `<a style='${timeLinkStyle}' href='${timeTextSeconds(match)}'>${match}</a>`,
   );
 }
 
