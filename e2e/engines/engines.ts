@@ -69,6 +69,8 @@ function engineEnvironment(home: string, surroundings: Surroundings, extra: Node
     XDG_CONFIG_HOME: join(home, 'config'),
     XDG_CACHE_HOME: join(home, 'cache'),
     XDG_DATA_HOME: join(home, 'data'),
+    // Software GL writes a shader cache that its processes may still be writing after the browser has quit.
+    MESA_SHADER_CACHE_DISABLE: 'true',
     LANG: 'en_US.UTF-8',
     LANGUAGE: 'en_US',
     ...(surroundings.pulseServer ? { PULSE_SERVER: surroundings.pulseServer } : {}),
@@ -79,7 +81,8 @@ function engineEnvironment(home: string, surroundings: Surroundings, extra: Node
 /** Runs `start` with a fresh home folder, which goes when the engine stops or fails to start. */
 async function withHome(start: (home: string) => Promise<RunningEngine>): Promise<RunningEngine> {
   const home = mkdtempSync(join(tmpdir(), 'engines-home-'));
-  const remove = () => rmSync(home, { recursive: true, force: true });
+  // A browser's helpers may still be writing their caches as it goes.
+  const remove = () => rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   try {
     const running = await start(home);
     return { ...running, stop: () => running.stop().finally(remove) };
@@ -110,7 +113,11 @@ function webKit(driver: string, miniBrowser: string, xvfb: string): FoundEngine 
           env: engineEnvironment(home, surroundings, { DISPLAY: display.display }),
         });
         const stopDriver = async () => {
-          child.kill();
+          if (child.exitCode === null) {
+            const exited = new Promise((resolve) => child.once('exit', resolve));
+            child.kill();
+            await exited;
+          }
           await display.stop();
         };
         try {

@@ -135,15 +135,28 @@ function reportLine(body: string): string {
 /**
  * The built app served by tools/serve.mjs on a port the system chooses, behind a pass-through that adds a report
  * address to the content security policy it sends and keeps what each browser reports there. A violation during
- * the page's load comes before anything a step can install in the page, and only a report tells of it.
+ * the page's load comes before anything a step can install in the page, and only a report tells of it. While
+ * `down`, the pass-through drops every connection as a server gone away would, and the app keeps its origin
+ * (and so its storage) for when it comes back.
  */
-export async function serveApp(dir: string): Promise<Started & { origin: string; violations: string[] }> {
+export interface AppServer extends Started {
+  readonly origin: string;
+  readonly violations: string[];
+  down(isDown: boolean): void;
+}
+
+export async function serveApp(dir: string): Promise<AppServer> {
   const child = spawn(process.execPath, ['tools/serve.mjs', dir, '0'], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const app = new URL(await firstMatch(child, child.stdout, /(http:\/\/[\d.]+:\d+)/, 'the app server'));
   const violations: string[] = [];
+  let isDown = false;
   const proxy = createServer((req, res) => {
+    if (isDown) {
+      req.socket.destroy();
+      return;
+    }
     if (req.url === reportPath) {
       let body = '';
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -172,6 +185,10 @@ export async function serveApp(dir: string): Promise<Started & { origin: string;
   return {
     origin: `http://127.0.0.1:${port}`,
     violations,
+    down: (value) => {
+      isDown = value;
+      if (value) proxy.closeAllConnections();
+    },
     stop: async () => {
       proxy.closeAllConnections();
       await new Promise((resolve) => proxy.close(resolve));

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { engineNames, findEngine, pulseAudioPath, type EngineName, type RunningEngine } from './engines';
-import { serveApp, startPulseAudio, type Started } from './processes';
+import { serveApp, startPulseAudio, type AppServer, type Started } from './processes';
 import { steps } from './steps';
 
 export type Outcome = 'passed' | 'failed' | 'skipped';
@@ -52,7 +52,7 @@ async function runEngine(name: EngineName, pulseServer: string | undefined, repo
     record('engine available', outcome, started, found.missing, true);
     return;
   }
-  let server: (Started & { origin: string; violations: string[] }) | undefined;
+  let server: AppServer | undefined;
   let engine: RunningEngine | undefined;
   try {
     server = await serveApp('dist');
@@ -64,16 +64,12 @@ async function runEngine(name: EngineName, pulseServer: string | undefined, repo
   }
   const { session } = engine;
   const running = server;
-  let serverStopped = false;
   const context = {
     session,
     origin: running.origin,
     violations: running.violations,
     shot: (shotName: string) => join(shotsDir, `${name}-${shotName}.png`),
-    stopServer: async () => {
-      serverStopped = true;
-      await running.stop();
-    },
+    serverDown: (down: boolean) => running.down(down),
   };
   let failedBefore = false;
   for (const step of steps) {
@@ -91,7 +87,7 @@ async function runEngine(name: EngineName, pulseServer: string | undefined, repo
     }
   }
   await engine.stop().catch((error: unknown) => console.log(`${name}: stopping: ${oneLine(error)}`));
-  if (!serverStopped) await running.stop();
+  await running.stop();
   report.engines.push({ name, version: engine.version, seconds: (Date.now() - started) / 1000 });
 }
 

@@ -1,9 +1,10 @@
 // The smoke steps, the same in every engine, in the order a listener meets them. Each step builds on the ones
-// before it; the last one, the errors seen, runs whatever happened.
+// before it; the last two (the time texts in the engine's own JavaScript, the errors seen) run whatever happened.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { timeTextCases } from '../../src/audio_utilities/timeText.cases';
+import { interstitialLoadedMs } from '../support/ads';
 import { audioPlayerPage, podcastPages, recordings, routes } from '../support/definition';
 import type { Session } from './session';
 
@@ -13,8 +14,8 @@ export interface StepContext {
   readonly origin: string;
   /** Where the step's screenshots go, named after the engine. */
   readonly shot: (name: string) => string;
-  /** Stops the app's server: the app must then go on from what its service worker kept. */
-  readonly stopServer: () => Promise<void>;
+  /** Takes the app's server away, or brings it back: without it the app goes on from what its worker kept. */
+  readonly serverDown: (down: boolean) => void;
   /** The content security policy reports the server received. */
   readonly violations: readonly string[];
 }
@@ -153,6 +154,37 @@ const timeTextScript = () => {
   return `${outputText.replace(/^export /gm, '')}\nreturn arguments[0].map((ms) => timeText(ms));`;
 };
 
+/** The app started again without its server, at the player page: a kept recording plays, seeks and pauses. */
+async function offlineRestart(session: Session, origin: string): Promise<void> {
+  await session.open(`${origin}${routes.audioPlayer}`);
+  await shown(session, audioPage);
+  await until(
+    'the 23 tracks are listed',
+    () => texts(session, trackRows),
+    (rows) => rows.length === recordings.length,
+  );
+  await press(session, trackRows, undefined, 2);
+  const playing = await playingPast(session, 0.3);
+  check(playing.src.endsWith(recording), `playing ${playing.src}, not ${recording}`);
+  await checkTimes(session, audioPage);
+  const duration = await seekToMiddle(session, audioPage);
+  await playingPast(session, duration / 2 + 0.3);
+  // Asked after the element's own requests, which are the ones that matter.
+  const answer = await session.run<{ status: number; range: string | null; bytes: number }>(
+    `return fetch(arguments[0], { headers: { Range: 'bytes=100-199' } }).then(async (response) => ({
+      status: response.status,
+      range: response.headers.get('content-range'),
+      bytes: (await response.arrayBuffer()).byteLength,
+    }))`,
+    recording,
+  );
+  check(
+    answer.status === 206 && /^bytes 100-199\/\d+$/.test(answer.range ?? '') && answer.bytes === 100,
+    `a range of a kept recording is answered ${show(answer)}`,
+  );
+  await press(session, ...control('Pause'));
+}
+
 const podcast = podcastPages[0]!;
 const recording = recordings[2]!;
 const mediaActions = ['play', 'pause', 'previoustrack', 'nexttrack', 'seekto'];
@@ -184,19 +216,6 @@ export const steps: readonly Step[] = [
     },
   },
   {
-    name: 'seek bar time texts in the engine',
-    async run({ session }) {
-      const read = await session.run<string[]>(
-        timeTextScript(),
-        timeTextCases.map(([ms]) => ms),
-      );
-      const wrong = timeTextCases
-        .filter(([, text], i) => read[i] !== text)
-        .map(([ms], i) => `${ms}: ${read[i]}`);
-      check(wrong.length === 0, `read otherwise: ${wrong.join(', ')}`);
-    },
-  },
-  {
     name: 'consent answered',
     async run({ session }) {
       await press(session, 'button', 'Consent');
@@ -213,6 +232,8 @@ export const steps: readonly Step[] = [
   {
     name: 'audio player card, interstitial closed',
     async run({ session }) {
+      // The start asks for an interstitial, which the navigation shows once it has come.
+      await sleep(interstitialLoadedMs);
       await press(
         session,
         `${page('Dashboard page')} [role="button"], ${page('Dashboard page')} button`,
@@ -283,6 +304,17 @@ export const steps: readonly Step[] = [
     },
   },
   {
+    name: 'offline restart: a kept recording plays and seeks',
+    async run({ session, origin, serverDown }) {
+      serverDown(true);
+      try {
+        await offlineRestart(session, origin);
+      } finally {
+        serverDown(false);
+      }
+    },
+  },
+  {
     name: 'podcast page lists its episodes and one plays',
     async run({ session, origin }) {
       await session.open(`${origin}${podcast.route}`);
@@ -306,34 +338,18 @@ export const steps: readonly Step[] = [
     },
   },
   {
-    name: 'offline restart: a kept recording plays and seeks',
-    async run({ session, origin, stopServer }) {
-      await stopServer();
-      await session.open(`${origin}${routes.audioPlayer}`);
-      await shown(session, audioPage);
-      const answer = await session.run<{ status: number; range: string | null; bytes: number }>(
-        `return fetch(arguments[0], { headers: { Range: 'bytes=100-199' } }).then(async (response) => ({
-          status: response.status,
-          range: response.headers.get('content-range'),
-          bytes: (await response.arrayBuffer()).byteLength,
-        }))`,
-        recording,
+    name: 'seek bar time texts in the engine',
+    // Stands alone: it needs only the engine's JavaScript, and tells what it reads whatever came before.
+    always: true,
+    async run({ session }) {
+      const read = await session.run<string[]>(
+        timeTextScript(),
+        timeTextCases.map(([ms]) => ms),
       );
-      check(
-        answer.status === 206 && /^bytes 100-199\/\d+$/.test(answer.range ?? '') && answer.bytes === 100,
-        `a range of a kept recording is answered ${show(answer)}`,
+      const wrong = timeTextCases.flatMap(([ms, text], i) =>
+        read[i] === text ? [] : [`${ms} ms: ${read[i]}`],
       );
-      await until(
-        'the 23 tracks are listed',
-        () => texts(session, trackRows),
-        (rows) => rows.length === recordings.length,
-      );
-      await press(session, trackRows, undefined, 2);
-      const playing = await playingPast(session, 0.3);
-      check(playing.src.endsWith(recording), `playing ${playing.src}, not ${recording}`);
-      await checkTimes(session, audioPage);
-      const duration = await seekToMiddle(session, audioPage);
-      await playingPast(session, duration / 2 + 0.3);
+      check(wrong.length === 0, `read otherwise: ${wrong.join(', ')}`);
     },
   },
   {
