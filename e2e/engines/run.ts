@@ -103,7 +103,8 @@ function printTable(report: EnginesReport, names: readonly EngineName[]) {
     });
     console.log(`${step.padEnd(width)}  ${cells.join('  ')}`);
   }
-  for (const engine of report.engines) {
+  const ran = [...report.engines].sort((a, b) => names.indexOf(a.name) - names.indexOf(b.name));
+  for (const engine of ran) {
     console.log(`${engine.name}: ${engine.version ?? ''}, ${engine.seconds.toFixed(1)} s`);
   }
 }
@@ -128,6 +129,8 @@ if (typeof pulse === 'string') {
   });
 }
 try {
+  // One engine after the other: side by side they take half the time, but WebKit then sometimes stalls after
+  // its offline seek (the element stays at readyState 2), which it has never done on its own.
   for (const name of names) await runEngine(name, audio?.server, report);
 } finally {
   await audio?.stop();
