@@ -15,6 +15,8 @@ export interface StepResult {
   readonly outcome: Outcome;
   readonly seconds: number;
   readonly message?: string;
+  /** What the step saw that differs between engines. */
+  readonly note?: string;
 }
 
 export interface EnginesReport {
@@ -38,8 +40,15 @@ const oneLine = (error: unknown) => (error instanceof Error ? error.message : St
 
 async function runEngine(name: EngineName, pulseServer: string | undefined, report: EnginesReport) {
   const started = Date.now();
-  const record = (step: string, outcome: Outcome, from: number, message?: string, said = false) => {
-    report.results.push({ engine: name, step, outcome, seconds: (Date.now() - from) / 1000, message });
+  const record = (
+    step: string,
+    outcome: Outcome,
+    from: number,
+    message?: string,
+    said = false,
+    note?: string,
+  ) => {
+    report.results.push({ engine: name, step, outcome, seconds: (Date.now() - from) / 1000, message, note });
     if (outcome !== 'passed' && !said)
       console.log(`${name}: ${step}: ${outcome}${message ? `: ${message}` : ''}`);
   };
@@ -79,8 +88,8 @@ async function runEngine(name: EngineName, pulseServer: string | undefined, repo
       continue;
     }
     try {
-      await withTimeout(step.run(context), stepTimeoutMs, step.name);
-      record(step.name, 'passed', from);
+      const note = await withTimeout(step.run(context), stepTimeoutMs, step.name);
+      record(step.name, 'passed', from, undefined, false, note ?? undefined);
     } catch (error) {
       failedBefore = true;
       record(step.name, 'failed', from, oneLine(error));

@@ -24,7 +24,8 @@ export interface Step {
   readonly name: string;
   /** Runs even when an earlier step failed. */
   readonly always?: boolean;
-  run(context: StepContext): Promise<void>;
+  /** Resolves with what the step saw that differs between engines and is worth keeping, if anything. */
+  run(context: StepContext): Promise<string | void>;
 }
 
 class StepFailure extends Error {}
@@ -69,6 +70,8 @@ interface MediaState {
   paused: boolean;
   readyState: number;
   error: number | null;
+  /** The element's events so far, in order, with the time each came at. */
+  events: string;
 }
 
 const view = <T>(session: Session, call: string, ...args: unknown[]) =>
@@ -264,6 +267,7 @@ export const steps: readonly Step[] = [
       const actions = await session.run<Record<string, string>>('return window.__smoke.actions');
       const refused = mediaActions.filter((action) => actions[action] !== 'accepted');
       check(refused.length === 0, `media session actions not taken: ${show(actions)}`);
+      const seen = `media session actions: ${show(actions)}; element events: ${playing.events}`;
       await session.screenshot(shot('player'));
 
       const duration = await seekToMiddle(session, audioPage);
@@ -286,6 +290,7 @@ export const steps: readonly Step[] = [
         /^Media (session|control)/.test(line),
       );
       check(problems.length === 0, problems.join('; '));
+      return seen;
     },
   },
   {
