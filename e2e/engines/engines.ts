@@ -5,7 +5,7 @@ import { accessSync, constants, existsSync, mkdtempSync, readdirSync, rmSync } f
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { findChromium } from '../../tools/chromium';
-import { listeningPort, startXvfb } from './processes';
+import { listeningPort, started, startXvfb } from './processes';
 import { PuppeteerSession, WebDriverSession, type Session } from './session';
 
 export const engineNames = ['chromium', 'firefox', 'webkit'] as const;
@@ -108,10 +108,12 @@ function webKit(driver: string, miniBrowser: string, xvfb: string): FoundEngine 
       withHome(async (home) => {
         // MiniBrowser has no headless mode; it gets an X server of its own.
         const display = await startXvfb(xvfb);
-        const child = spawn(driver, ['--port=0'], {
-          stdio: 'ignore',
-          env: engineEnvironment(home, surroundings, { DISPLAY: display.display }),
-        });
+        const child = started(
+          spawn(driver, ['--port=0'], {
+            stdio: 'ignore',
+            env: engineEnvironment(home, surroundings, { DISPLAY: display.display }),
+          }),
+        );
         const stopDriver = async () => {
           if (child.exitCode === null) {
             const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -21,6 +21,18 @@ export interface Started {
   stop(): Promise<void>;
 }
 
+/** Whatever a run started goes with it, even when it ends on an error before stopping them one by one. */
+const running = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const child of running) child.kill();
+});
+
+export function started<T extends ChildProcess>(child: T): T {
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  return child;
+}
+
 /** Ends the process and waits for it; a process already gone is fine. */
 function stopper(child: ChildProcess, after: () => void = () => {}): () => Promise<void> {
   return async () => {
@@ -49,9 +61,11 @@ function firstMatch(child: ChildProcess, stream: Readable, pattern: RegExp, what
 
 /** Xvfb on a display number of its own choosing, which it writes to the descriptor it is given. */
 export async function startXvfb(xvfb: string): Promise<Started & { display: string }> {
-  const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
+  const child = started(
+    spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    }),
+  );
   const number = await firstMatch(child, child.stdio[3] as Readable, /^(\d+)\n/, 'Xvfb');
   return { display: `:${number}`, stop: stopper(child) };
 }
@@ -66,13 +80,29 @@ export async function startPulseAudio(pulseaudio: string): Promise<Started & { s
     `load-module module-null-sink sink_name=nowhere\nload-module module-native-protocol-unix auth-anonymous=1 socket=${socket}\n`,
   );
   // Its home and runtime folders are the fresh one too, so it neither finds nor disturbs another server.
-  const child = spawn(
-    pulseaudio,
-    ['-n', '-F', script, '--daemonize=no', '--exit-idle-time=-1', '--use-pid-file=no', '--log-target=stderr'],
-    {
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, HOME: dir, XDG_RUNTIME_DIR: dir, XDG_CONFIG_HOME: dir, PULSE_RUNTIME_PATH: dir },
-    },
+  const child = started(
+    spawn(
+      pulseaudio,
+      [
+        '-n',
+        '-F',
+        script,
+        '--daemonize=no',
+        '--exit-idle-time=-1',
+        '--use-pid-file=no',
+        '--log-target=stderr',
+      ],
+      {
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: {
+          ...process.env,
+          HOME: dir,
+          XDG_RUNTIME_DIR: dir,
+          XDG_CONFIG_HOME: dir,
+          PULSE_RUNTIME_PATH: dir,
+        },
+      },
+    ),
   );
   let log = '';
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
@@ -146,9 +176,11 @@ export interface AppServer extends Started {
 }
 
 export async function serveApp(dir: string): Promise<AppServer> {
-  const child = spawn(process.execPath, ['tools/serve.mjs', dir, '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = started(
+    spawn(process.execPath, ['tools/serve.mjs', dir, '0'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }),
+  );
   const app = new URL(await firstMatch(child, child.stdout, /(http:\/\/[\d.]+:\d+)/, 'the app server'));
   const violations: string[] = [];
   let isDown = false;
