@@ -1,4 +1,5 @@
-// The whole suite: checks, unit tests, build, browser tests. Ends with one line "N passed, N failed".
+// The whole suite: checks, unit tests, build, browser tests, the smoke steps in every engine. Ends with one line
+// "N passed, N failed".
 // Each check (type-check, lint, format, build, size budget) counts as one test; test runners report their own
 // counts. A runner's step also fails on its own, once, for what its tests do not show: a report that cannot be
 // read, an error outside any test, a failed file with no failed test in it, or a failing exit status.
@@ -80,6 +81,17 @@ function countPlaywright() {
   };
 }
 
+/** The smoke steps in WebKit, Firefox and Chromium: one test a step and engine; an engine not had is one more. */
+function countEngines() {
+  const { results } = readJson('test-results/engines.json');
+  if (!Array.isArray(results)) throw new Error('no results in engines.json');
+  return {
+    passed: results.filter((r) => r.outcome === 'passed').length,
+    failed: results.filter((r) => r.outcome === 'failed').length,
+    problems: [],
+  };
+}
+
 const npx = 'npx';
 rmSync('test-results', { recursive: true, force: true });
 check('type-check', npx, ['tsc', '-p', 'tsconfig.json']);
@@ -104,8 +116,10 @@ check('build', npx, ['vite', 'build']);
 check('first-screen budget', 'node', ['tools/first-screen-budget.mjs']);
 check('bad configuration or content fails the build', 'node', ['tools/check-bad-config.mjs']);
 
-if (existsSync('dist/index.html')) runTests('browser tests', npx, ['playwright', 'test'], countPlaywright);
-else fail('browser tests', 'no build to test');
+if (existsSync('dist/index.html')) {
+  runTests('browser tests', npx, ['playwright', 'test'], countPlaywright);
+  runTests('engine smoke', npx, ['tsx', 'e2e/engines/run.ts'], countEngines);
+} else fail('browser tests', 'no build to test');
 
 console.log(
   `\nWall time ${((Date.now() - started) / 1000).toFixed(1)} s${failures.length ? `; failing: ${failures.join(', ')}` : ''}`,

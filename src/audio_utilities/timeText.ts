@@ -11,7 +11,11 @@ export function durationText(ms: number): string {
   return `${sign}${hours}:${two(minutes)}:${two(seconds)}.${String(fraction).padStart(6, '0')}`;
 }
 
-const shown = /((^0*[1-9]\d*:)?\d{2}:\d{2})/;
+// Hours at the start, else the first minutes and seconds. Written as two expressions, not one opening with an
+// optional group `(^hours:)?`: WebKit's engine tries such a pattern at the start of the text only, so it found no
+// "00:02" in "0:00:02.000000" and the seek bar read "0:00:02" in Safari.
+const withHours = /^0*[1-9]\d*:\d{2}:\d{2}/;
+const minutesSeconds = /\d{2}:\d{2}/;
 
 /**
  * The time shown under the seek bar: minutes and seconds, with hours only when there are any. A negative
@@ -19,5 +23,5 @@ const shown = /((^0*[1-9]\d*:)?\d{2}:\d{2})/;
  */
 export function timeText(ms: number): string {
   const text = durationText(ms);
-  return shown.exec(text)?.[1] ?? text.split('.')[0]!;
+  return (withHours.exec(text) ?? minutesSeconds.exec(text))?.[0] ?? text.split('.')[0]!;
 }

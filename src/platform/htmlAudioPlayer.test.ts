@@ -213,6 +213,29 @@ describe('HtmlAudioPlayer', () => {
     expect(elements[1]?.src).toBe(url(2));
   });
 
+  it.each([
+    ['a playlist', undefined],
+    ['a head start', sources(3)[1]],
+  ])(
+    'takes a duration that comes without an event of its own, as WebKit gives it for a file it has whole (%s)',
+    async (_case, headStart) => {
+      const { player, audio } = setup({ headStart });
+      const done = player.setPlaylist(sources(3), 1);
+      // WebKit: the metadata comes with a duration of 0; the true one is there by "canplay", and no
+      // "durationchange" tells of it.
+      audio.emit('loadstart');
+      audio.readyState = 4;
+      audio.duration = 0;
+      audio.emit('durationchange');
+      audio.emit('loadedmetadata');
+      audio.duration = 7.053;
+      audio.emit('canplay');
+      audio.emit('playing');
+      await done;
+      expect(player.duration).toBe(7053);
+    },
+  );
+
   it('a head start is replaced by a first playlist at another item, and reloaded once it has failed', async () => {
     const other = setup({ headStart: sources(3)[1] });
     const replaced = other.player.setPlaylist(sources(3), 0);

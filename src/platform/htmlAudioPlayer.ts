@@ -541,6 +541,9 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
   }
 
   #onCanPlay(): void {
+    // WebKit reports a duration of 0 with the metadata of a file it has whole (one the service worker answers
+    // from its cache) and the true one by now, with no "durationchange" of its own.
+    this.#onDurationChange();
     if (!this.#loaded || this.#processing === 'completed') return;
     if (this.#processing !== 'ready') {
       this.#processing = 'ready';
