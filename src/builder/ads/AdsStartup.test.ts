@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
+import { recordCalls } from '../../platform/testing/recordCalls';
 import { buildAppDefinition } from '../definition/appDefinition';
 import type { AppDefinition } from '../definition/records';
 import { AdsStartup, type AdsStartupDependencies } from './AdsStartup';
@@ -12,30 +13,16 @@ const testDeviceId = '0123456789ABCDEF0123456789ABCDEF';
 /** Lets every pending promise continuation run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Writes each call of `target`'s methods to `log` as "name.method" before making it. */
-function recorded<T extends object>(name: string, target: T, log: string[]): T {
-  return new Proxy(target, {
-    get(object, key, receiver) {
-      const value: unknown = Reflect.get(object, key, receiver);
-      if (typeof value !== 'function') return value;
-      return (...args: unknown[]) => {
-        log.push(`${name}.${String(key)}`);
-        return (value as (...a: unknown[]) => unknown).apply(object, args);
-      };
-    },
-  });
-}
-
 function harness(ads: Partial<Pick<AppDefinition, 'bannerAdUnits' | 'interstitialAdUnits'>> = {}) {
   const fakes = createFakePlatform();
   fakes.clock.set(1_700_000_000_000);
   const log: string[] = [];
   const platform = {
     ...fakes.platform,
-    ads: recorded('ads', fakes.ads, log),
-    consent: recorded('consent', fakes.consent, log),
-    legacyConsent: recorded('legacyConsent', fakes.legacyConsent, log),
-    deviceInfo: recorded('deviceInfo', fakes.deviceInfo, log),
+    ads: recordCalls('ads', fakes.ads, log),
+    consent: recordCalls('consent', fakes.consent, log),
+    legacyConsent: recordCalls('legacyConsent', fakes.legacyConsent, log),
+    deviceInfo: recordCalls('deviceInfo', fakes.deviceInfo, log),
   };
   const bannerManager = new BannerManager({
     sdk: platform.ads,

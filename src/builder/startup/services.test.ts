@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '../../platform/testing/FakeHttpClient';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
+import { recordCalls } from '../../platform/testing/recordCalls';
 import { buildAppDefinition } from '../definition/appDefinition';
 import { AudioPlayerPageDefinition } from '../definition/records';
 import { routes } from '../definition/routes';
@@ -19,20 +20,6 @@ const interstitialPage = new AudioPlayerPageDefinition({
 /** Lets every pending promise continuation run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Writes each call of `target`'s methods to `log` as "name.method" before making it. */
-function recorded<T extends object>(name: string, target: T, log: string[]): T {
-  return new Proxy(target, {
-    get(object, key, receiver) {
-      const value: unknown = Reflect.get(object, key, receiver);
-      if (typeof value !== 'function') return value;
-      return (...args: unknown[]) => {
-        log.push(`${name}.${String(key)}`);
-        return (value as (...a: unknown[]) => unknown).apply(object, args);
-      };
-    },
-  });
-}
-
 /** The services over fakes, whose first ping meets `reply`. */
 function harness(reply: FakeReply = { body: '{}' }) {
   const fakes = createFakePlatform();
@@ -41,10 +28,10 @@ function harness(reply: FakeReply = { body: '{}' }) {
   const log: string[] = [];
   const platform = {
     ...fakes.platform,
-    http: recorded('http', fakes.http, log),
-    ads: recorded('ads', fakes.ads, log),
-    consent: recorded('consent', fakes.consent, log),
-    deviceInfo: recorded('deviceInfo', fakes.deviceInfo, log),
+    http: recordCalls('http', fakes.http, log),
+    ads: recordCalls('ads', fakes.ads, log),
+    consent: recordCalls('consent', fakes.consent, log),
+    deviceInfo: recordCalls('deviceInfo', fakes.deviceInfo, log),
   };
   const services = createAppServices(platform, definition);
   /** Navigates to a page that allows interstitials; whether one showed, which is then closed. */
