@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildAppDefinition } from './src/builder/definition/appDefinition';
+import { buildAppDefinition } from './src/kit/definition/appDefinition';
 import {
   appConfigDefine,
   appContentDefine,

@@ -31,7 +31,7 @@ import { launchOverPipe } from './cdpPipe.mjs';
 import { chromePath, inTurn, median, ratio as times, serve, stopServers } from './common.mjs';
 
 register();
-const { ArtworkReader, pictureOfTag } = await import('../src/audio_utilities/ArtworkReader.ts');
+const { ArtworkReader, pictureOfTag } = await import('../src/features/player/ArtworkReader.ts');
 
 const dir = process.argv[2] ?? 'dist';
 const runs = Number(process.argv[3] ?? 9);

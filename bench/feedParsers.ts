@@ -1,10 +1,10 @@
 // The feed parsers that bench/feeds.mjs compares, in one module that runs in Node (through tsx) and in Chromium
 // (through Vite's development server). Each takes the feed's bytes, as a download gives them.
 import { SaxesParser } from 'saxes';
-import { Enclosure } from '../src/builder/podcast/Enclosure';
-import { parseFeed } from '../src/builder/podcast/feedParser';
-import { Podcast } from '../src/builder/podcast/Podcast';
-import { PodcastEpisode, type EpisodeTexts } from '../src/builder/podcast/PodcastEpisode';
+import { Enclosure } from '../src/features/podcast/Enclosure';
+import { parseFeed } from '../src/features/podcast/feedParser';
+import { Podcast } from '../src/features/podcast/Podcast';
+import { PodcastEpisode, type EpisodeTexts } from '../src/features/podcast/PodcastEpisode';
 
 /** Ours: decoded, parsed and mapped as the text streams. */
 export const ours = (bytes: Uint8Array): Podcast => parseFeed(bytes).podcast;

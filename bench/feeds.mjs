@@ -186,8 +186,8 @@ async function workerResponsiveness(browser, origin) {
       { browserClock },
     ] = await Promise.all([
       import('/src/platform/feedParserWorker.ts'),
-      import('/src/builder/startup/feedParserWorker.ts'),
-      import('/src/builder/podcast/backgroundFeedParser.ts'),
+      import('/src/app/feedParserWorker.ts'),
+      import('/src/features/podcast/backgroundFeedParser.ts'),
       import('/src/platform/clock.ts'),
     ]);
     const worker = createFeedParserWorker(startFeedParserWorker, browserClock);

@@ -9,7 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { freePortSync } from './support/freePort';
 import { generateFeed } from '../tools/generate-feed.mjs';
-import type { FeedParser } from '../src/builder/podcast/backgroundFeedParser';
+import type { FeedParser } from '../src/features/podcast/backgroundFeedParser';
 
 type Modules = {
   fileCache: typeof import('../src/platform/fileCache');
@@ -17,8 +17,8 @@ type Modules = {
   http: typeof import('../src/platform/http');
   logs: typeof import('../src/platform/logs');
   worker: typeof import('../src/platform/feedParserWorker');
-  workerStart: typeof import('../src/builder/startup/feedParserWorker');
-  background: typeof import('../src/builder/podcast/backgroundFeedParser');
+  workerStart: typeof import('../src/app/feedParserWorker');
+  background: typeof import('../src/features/podcast/backgroundFeedParser');
   htmlText: typeof import('../src/platform/htmlText');
   sanitizer: typeof import('../src/platform/htmlSanitizer');
 };
@@ -52,8 +52,8 @@ async function open(page: Page) {
       http: await load('/src/platform/http.ts'),
       logs: await load('/src/platform/logs.ts'),
       worker: await load('/src/platform/feedParserWorker.ts'),
-      workerStart: await load('/src/builder/startup/feedParserWorker.ts'),
-      background: await load('/src/builder/podcast/backgroundFeedParser.ts'),
+      workerStart: await load('/src/app/feedParserWorker.ts'),
+      background: await load('/src/features/podcast/backgroundFeedParser.ts'),
       htmlText: await load('/src/platform/htmlText.ts'),
       sanitizer: await load('/src/platform/htmlSanitizer.ts'),
     };

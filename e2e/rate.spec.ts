@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storageKeys } from '../src/builder/definition/storageKeys';
+import { storageKeys } from '../src/kit/definition/storageKeys';
 import { consentForm, testAdsAnswer } from './support/ads';
 import { ownStorePage, routes } from './support/definition';
 

@@ -1,5 +1,5 @@
-import type { Configuration } from './builder/definition/configuration';
-import type { AppContent } from './builder/definition/content';
+import type { Configuration } from './kit/definition/configuration';
+import type { AppContent } from './kit/definition/content';
 
 declare global {
   /** The validated build-time configuration, inlined by the build. */

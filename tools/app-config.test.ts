@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildAppDefinition } from '../src/builder/definition/appDefinition';
-import type { DashboardPageDefinition, LinkCard } from '../src/builder/definition/records';
+import { buildAppDefinition } from '../src/kit/definition/appDefinition';
+import type { DashboardPageDefinition, LinkCard } from '../src/kit/definition/records';
 import { contentFiles, loadAppConfiguration, loadAppContent } from './app-config';
 
 const example = 'content/examples/minimal';

@@ -1,8 +1,8 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { type Plugin, searchForWorkspaceRoot } from 'vite';
-import { type Configuration, validateConfiguration } from '../src/builder/definition/configuration';
-import { type AppContent, podcastRoutesOf, validateContent } from '../src/builder/definition/content';
+import { type Configuration, validateConfiguration } from '../src/kit/definition/configuration';
+import { type AppContent, podcastRoutesOf, validateContent } from '../src/kit/definition/content';
 
 function readJson(path: string, what: string): unknown {
   try {

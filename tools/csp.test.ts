@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Configuration } from '../src/builder/definition/configuration';
+import type { Configuration } from '../src/kit/definition/configuration';
 import { contentSecurityPolicy, emptyStyleHash } from './csp';
 
 const demo: Configuration = __APP_CONFIG__;

@@ -4,7 +4,7 @@
 // service, a CDN, behind redirects), which no build can know, so they come from any https host.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { type Configuration, plainOrigin } from '../src/builder/definition/configuration';
+import { type Configuration, plainOrigin } from '../src/kit/definition/configuration';
 
 /**
  * Emotion (under MUI) adds empty <style> elements and fills them through the CSS object model, which no policy

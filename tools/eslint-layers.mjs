@@ -1,32 +1,25 @@
-// The app's layers, and the one lint rule that keeps imports pointing down:
-//   composition (start-up, the services assembly, the root app, the route-to-screen registry) may import
-//   everything; features use the kit and the platform, never each other; the kit uses only the kit and the
-//   platform; the platform imports nothing of the app.
+// The app's layers, and the one lint rule that keeps imports pointing down. A file's layer is the first folder of
+// its path below src/:
+//   app/        the composition: may import everything;
+//   features/X/ one feature: the kit, the platform and its own folder; another feature only where declared below;
+//   kit/        what features share: the kit and the platform;
+//   platform/   ports and adapters: nothing of the app.
+// Every import form counts: static and dynamic imports, re-exports, `new URL('…', import.meta.url)`, with or
+// without a `?worker` / `?url` suffix; test files and test helpers follow their folder's layer.
 import path from 'node:path';
 
 const src = path.resolve(import.meta.dirname, '..', 'src');
 
-const composition = ['builder/startup/', 'builder/shell/RootApp.tsx', 'builder/shell/screens.tsx'];
-const features = {
-  audio: 'audio_utilities/',
-  pages: 'builder/pages/',
-  rate: 'builder/rate/',
-  podcast: 'builder/podcast/',
-  ads: 'builder/ads/',
-  usage: 'builder/usage/',
-};
-const kit = ['builder/definition/', 'builder/state/', 'builder/shell/'];
-/** The podcast pages play through the audio player's service, holder and controls. */
-const allowedBetweenFeatures = { podcast: ['audio'] };
+/** The podcast pages play through the player's service, holder and controls. */
+const allowedBetweenFeatures = { podcast: ['player'] };
 
-/** The layer of a file below src/, or undefined for files outside the layers (tests, test support, typings). */
+/** The layer of a file below src/ (a path with forward slashes), or undefined for files outside the layers. */
 export function layerOf(relative) {
-  if (/\.test\.tsx?$/.test(relative) || relative.startsWith('builder/testing/')) return undefined;
-  if (relative.startsWith('platform/')) return { layer: 'platform' };
-  if (composition.some((c) => relative.startsWith(c))) return { layer: 'composition' };
-  for (const [name, folder] of Object.entries(features))
-    if (relative.startsWith(folder)) return { layer: 'feature', feature: name };
-  if (kit.some((k) => relative.startsWith(k))) return { layer: 'kit' };
+  const [first, second, ...rest] = relative.split('/');
+  if (first === 'app') return { layer: 'composition' };
+  if (first === 'kit') return { layer: 'kit' };
+  if (first === 'platform') return { layer: 'platform' };
+  if (first === 'features' && second && rest.length > 0) return { layer: 'feature', feature: second };
   return undefined;
 }
 
@@ -45,6 +38,23 @@ export function importViolation(from, to) {
   return `the ${from.feature} feature may not import the ${to.feature} feature; the composition hands features what they share`;
 }
 
+/** The module a specifier names, without the bundler's suffix (`?worker`, `?url`, `?raw`). */
+const withoutSuffix = (specifier) => specifier.replace(/\?.*$/, '');
+
+/** `new URL('…', import.meta.url)`: how workers and assets are named for the bundler. */
+function urlOfModule(node) {
+  const [first, second] = node.arguments;
+  const isUrl = node.callee.type === 'Identifier' && node.callee.name === 'URL';
+  const base =
+    second?.type === 'MemberExpression' &&
+    second.object.type === 'MetaProperty' &&
+    second.property.type === 'Identifier' &&
+    second.property.name === 'url';
+  return isUrl && base && first?.type === 'Literal' && typeof first.value === 'string'
+    ? first.value
+    : undefined;
+}
+
 const importDirection = {
   meta: { type: 'problem', schema: [], messages: { wrong: 'Import against the layers: {{why}}.' } },
   create(context) {
@@ -53,7 +63,7 @@ const importDirection = {
     const from = layerOf(file.split(path.sep).join('/'));
     const check = (node, source) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const target = path.relative(src, path.resolve(path.dirname(context.filename), source));
+      const target = path.relative(src, path.resolve(path.dirname(context.filename), withoutSuffix(source)));
       if (target.startsWith('..')) return;
       const why = importViolation(from, layerOf(target.split(path.sep).join('/')));
       if (why) context.report({ node, messageId: 'wrong', data: { why } });
@@ -63,6 +73,7 @@ const importDirection = {
       ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
       ExportAllDeclaration: (node) => check(node, node.source.value),
       ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+      NewExpression: (node) => check(node, urlOfModule(node)),
     };
   },
 };

@@ -3,10 +3,10 @@
 // instead: items, dropped items and why, dates shown as written, and whether browsers on other hosts may read it.
 // Usage: npm run feed -- [--report] <file or URL>
 import { createReadStream } from 'node:fs';
-import { formatEpisodeDate } from '../src/builder/podcast/episodeDate';
-import { FeedError, parseFeed, type DroppedItem, type ParsedFeed } from '../src/builder/podcast/feedParser';
-import { noEpisodesFailure, podcastFailureOf } from '../src/builder/podcast/PodcastCubit';
-import { feedByteLimit } from '../src/builder/podcast/PodcastRepository';
+import { formatEpisodeDate } from '../src/features/podcast/episodeDate';
+import { FeedError, parseFeed, type DroppedItem, type ParsedFeed } from '../src/features/podcast/feedParser';
+import { noEpisodesFailure, podcastFailureOf } from '../src/features/podcast/PodcastCubit';
+import { feedByteLimit } from '../src/features/podcast/PodcastRepository';
 import { keptStatuses } from '../src/platform/fileCache';
 import { createFetchHttpClient, statusError, tooLargeError } from '../src/platform/http';
 

@@ -29,10 +29,9 @@ const contentDir = join(root, 'content');
 // What to write, and where, is what the app definition names for the demo configuration: its files, titles and
 // addresses. Only the look of each placeholder is this script's own.
 register();
-const { buildAppDefinition } = await import('../src/builder/definition/appDefinition.ts');
-const { AudioPlayerPageDefinition, PodcastPageDefinition } =
-  await import('../src/builder/definition/records.ts');
-const { validateContent } = await import('../src/builder/definition/content.ts');
+const { buildAppDefinition } = await import('../src/kit/definition/appDefinition.ts');
+const { AudioPlayerPageDefinition, PodcastPageDefinition } = await import('../src/kit/definition/records.ts');
+const { validateContent } = await import('../src/kit/definition/content.ts');
 const { loadAppConfiguration } = await import('./app-config.ts');
 
 // The files the content names need not be there yet: they are what this script writes.

@@ -13,7 +13,7 @@ describe('the build puts the on-first-use number format in place of the toolkit 
     const pack = join(localePacks, 'arSA.mjs');
     const specifier = /from "([^"]*buildFormatNumber[^"]*)"/.exec(await readFile(pack, 'utf8'))?.[1];
     expect(specifier).toBeDefined();
-    expect(resolveId(specifier ?? '', pack)).toMatch(/src\/builder\/shell\/numberFormatOnFirstUse\.ts$/);
+    expect(resolveId(specifier ?? '', pack)).toMatch(/src\/kit\/shell\/numberFormatOnFirstUse\.ts$/);
   });
 
   it('and for nothing else', () => {

@@ -1,10 +1,10 @@
 // The component toolkit's locale packs import one helper that builds a number formatter at once; the build puts
-// in its place the app's copy that builds it on first use (src/builder/shell/numberFormatOnFirstUse.ts).
+// in its place the app's copy that builds it on first use (src/kit/shell/numberFormatOnFirstUse.ts).
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const toolkitHelper = /[\\/]@mui[\\/]material[\\/]locale[\\/].*$/;
-const replacement = fileURLToPath(new URL('../src/builder/shell/numberFormatOnFirstUse.ts', import.meta.url));
+const replacement = fileURLToPath(new URL('../src/kit/shell/numberFormatOnFirstUse.ts', import.meta.url));
 
 export function numberFormatOnFirstUse(): Plugin {
   return {

@@ -1,6 +1,6 @@
-// The first screen drawn at build time (src/builder/startup/firstScreen.ts): after the app's bundle is made, the
+// The first screen drawn at build time (src/app/firstScreen.ts): after the app's bundle is made, the
 // start route's screen is rendered on this machine into the page's root element (it carries its global styles,
-// and the page's style sheets come inline), and the boot script (src/builder/startup/boot.ts) goes into the head.
+// and the page's style sheets come inline), and the boot script (src/app/boot.ts) goes into the head.
 // Both are built by Vite from the app's own sources with the app's defines, so they are the app's code.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,15 +8,15 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
-import type { Configuration } from '../src/builder/definition/configuration';
-import type { AppDefinition } from '../src/builder/definition/records';
+import type { Configuration } from '../src/kit/definition/configuration';
+import type { AppDefinition } from '../src/kit/definition/records';
 import { withInlineStyleHashes } from './csp';
 import {
   appScriptAttribute,
   earlyPressRule,
   elsewhereRule,
   type FirstScreenRoutes,
-} from '../src/builder/startup/firstScreen';
+} from '../src/app/firstScreen';
 
 type Prerender = (config: Configuration, locales: readonly string[], basePath: string) => string;
 
@@ -105,7 +105,7 @@ export function prerender(
           routeNames: definition.modules.map((m) => m.page.route),
         };
 
-        const { prerenderFirstScreen } = await loadForNode(app, define, 'src/builder/startup/prerender.tsx');
+        const { prerenderFirstScreen } = await loadForNode(app, define, 'src/app/prerender.tsx');
         const leftToRight = prerenderFirstScreen(config, ['en-US'], app.base);
         const rightToLeft = prerenderFirstScreen(config, ['ar'], app.base);
         // One page serves every device, so the drawn screen must not depend on the direction: logical
@@ -123,11 +123,11 @@ export function prerender(
           source: await bootScript(
             app,
             { ...define, __FIRST_SCREEN_ROUTES__: JSON.stringify(routes) },
-            'src/builder/startup/boot.ts',
+            'src/app/boot.ts',
           ),
         });
         let html = String(page.source);
-        // The boot script starts the app's entry once the first screen is in (src/builder/startup/boot.ts).
+        // The boot script starts the app's entry once the first screen is in (src/app/boot.ts).
         const entries = [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>\s*/g)];
         const [entry, ...others] = entries;
         if (!entry?.[1] || others.length > 0) throw new Error('index.html needs exactly one module script');

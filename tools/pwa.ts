@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { type AppDefinition, type Argb, AudioPlayerPageDefinition } from '../src/builder/definition/records';
+import { type AppDefinition, type Argb, AudioPlayerPageDefinition } from '../src/kit/definition/records';
 import type { OfflineRecording } from '../src/platform/offlineProtocol';
 
 const hex = (argb: Argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;

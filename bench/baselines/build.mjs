@@ -2,7 +2,7 @@
 //   /static.html           the dashboard's look as static HTML (the shared tree rendered once, here)
 //   /react.html            the same tree rendered in the browser by a minimal React 19 page (bundled by Vite)
 // Both use the app's shipped images and its own font faces
-// (the @fontsource files src/builder/startup/main.tsx imports) before the rules of look.css.
+// (the @fontsource files src/app/main.tsx imports) before the rules of look.css.
 import {
   copyFileSync,
   mkdirSync,
@@ -38,7 +38,7 @@ const page = (head, body) => `<!doctype html>
 
 /** The app's @font-face rules with their files copied beside them, so the baselines load the same fonts. */
 function fontFaces(out) {
-  const entry = readFileSync(join(root, 'src/builder/startup/main.tsx'), 'utf8');
+  const entry = readFileSync(join(root, 'src/app/main.tsx'), 'utf8');
   const sheets = [...entry.matchAll(/^import '(@fontsource\/[^']+\.css)';$/gm)].map((m) => m[1]);
   if (sheets.length === 0) throw new Error('no @fontsource imports found in main.tsx');
   mkdirSync(join(out, 'fonts'), { recursive: true });

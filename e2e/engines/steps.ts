@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
-import { timeTextCases } from '../../src/audio_utilities/timeText.cases';
+import { timeTextCases } from '../../src/features/player/timeText.cases';
 import { interstitialLoadedMs } from '../support/ads';
 import { audioPlayerPage, podcastPages, recordings, routes } from '../support/definition';
 import type { Session } from './session';
@@ -152,7 +152,7 @@ async function seekToMiddle(session: Session, scope: string): Promise<number> {
 
 /** The time text function, compiled as the app's build does and run in the engine's own JavaScript. */
 const timeTextScript = () => {
-  const source = readFileSync(join(import.meta.dirname, '../../src/audio_utilities/timeText.ts'), 'utf8');
+  const source = readFileSync(join(import.meta.dirname, '../../src/features/player/timeText.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2022 } });
   return `${outputText.replace(/^export /gm, '')}\nreturn arguments[0].map((ms) => timeText(ms));`;
 };

@@ -1,13 +1,13 @@
 // The app definition the build under test was made from (the same content and configuration as the build's), so that the
 // tests name pages, titles and files as the app does instead of copying them.
-import { buildAppDefinition } from '../../src/builder/definition/appDefinition';
+import { buildAppDefinition } from '../../src/kit/definition/appDefinition';
 import {
   AboutPageDefinition,
   AudioPlayerPageDefinition,
   DashboardPageDefinition,
   type LinkCard,
   PodcastPageDefinition,
-} from '../../src/builder/definition/records';
+} from '../../src/kit/definition/records';
 import { loadAppConfiguration, loadAppContent } from '../../tools/app-config';
 
 const content = loadAppContent();

@@ -2,8 +2,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultConsentRequestParameters, type ConsentForm, type ConsentService } from './consent';
 import { createModalTurns } from './modalTurns';
-import { resolveLocale } from '../builder/shell/locale';
-import { ownTexts } from '../builder/shell/ownTexts';
 import { FakeKeyValueStore } from './testing/FakeKeyValueStore';
 import type { ConsentFormTexts } from './consentForm';
 import { consentChoiceKey, consentStatusKey, createWebConsent } from './webConsent';
@@ -11,8 +9,18 @@ import { consentChoiceKey, consentStatusKey, createWebConsent } from './webConse
 afterEach(() => document.body.replaceChildren());
 
 const newTurns = () => createModalTurns((work) => setTimeout(work, 0));
-const formIn = (tag: string) => ownTexts(resolveLocale([tag])).consentForm;
-const english = formIn('en-US');
+const english: ConsentFormTexts = {
+  title: 'Personalised ads',
+  body: 'May our ad partners use data about this device?',
+  consent: 'Consent',
+  doNotConsent: 'Do not consent',
+};
+const arabic: ConsentFormTexts = {
+  title: 'الإعلانات المخصّصة',
+  body: 'هل يجوز لشركائنا استخدام بيانات هذا الجهاز؟',
+  consent: 'الموافقة',
+  doNotConsent: 'عدم الموافقة',
+};
 
 function consentOver(store: FakeKeyValueStore, texts: ConsentFormTexts = english) {
   return createWebConsent({ keyValueStore: async () => store, modals: newTurns(), texts });
@@ -56,20 +64,19 @@ describe('web consent form', () => {
   });
 
   it.each([
-    ['en-US', 'Personalised ads', 'Consent', 'Do not consent'],
-    ['ar-SA', 'الإعلانات المخصّصة', 'الموافقة', 'عدم الموافقة'],
-    ['iw-IL', 'מודעות מותאמות אישית', 'להסכים', 'לא להסכים'],
-  ])('asks in the texts it is given: on a %s device, in its language', async (tag, title, yes, no) => {
+    ['English', english],
+    ['Arabic', arabic],
+  ])('asks in the texts it is given: %s', async (_, texts) => {
     const store = new FakeKeyValueStore();
-    const service = consentOver(store, formIn(tag));
+    const service = consentOver(store, texts);
     await update(service);
     const { dismissed } = await showForm(service);
     const dialog = document.querySelector<HTMLElement>('[role="dialog"]');
     const labelledBy = dialog?.getAttribute('aria-labelledby') ?? '';
-    expect(document.getElementById(labelledBy)?.textContent).toBe(title);
-    expect(dialog?.textContent).toContain(formIn(tag).body);
-    expect([button(yes), button(no)].every(Boolean)).toBe(true);
-    button(yes)?.click();
+    expect(document.getElementById(labelledBy)?.textContent).toBe(texts.title);
+    expect(dialog?.textContent).toContain(texts.body);
+    expect([button(texts.consent), button(texts.doNotConsent)].every(Boolean)).toBe(true);
+    button(texts.consent)?.click();
     await dismissed;
     expect(store.getBool(consentChoiceKey)).toBe(true);
   });

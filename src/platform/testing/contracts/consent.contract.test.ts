@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, vi } from 'vitest';
 import { browserKeyValueStore, sharedKeyValueStore } from '../../keyValueStore';
-import { resolveLocale } from '../../../builder/shell/locale';
-import { ownTexts } from '../../../builder/shell/ownTexts';
+import type { ConsentFormTexts } from '../../consentForm';
 import { createModalTurns } from '../../modalTurns';
 import { createWebConsent } from '../../webConsent';
 import { FakeConsentService, type FakeConsentDevice } from '../FakeConsentService';
@@ -13,7 +12,12 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const english = ownTexts(resolveLocale(['en-US'])).consentForm;
+const english: ConsentFormTexts = {
+  title: 'Personalised ads',
+  body: 'May our ad partners use data about this device?',
+  consent: 'Consent',
+  doNotConsent: 'Do not consent',
+};
 
 function webSubject(): ConsentSubject {
   const service = createWebConsent({

@@ -1,5 +1,0 @@
-// The feed parser's worker, started by the composition (src/builder/startup/feedParserWorker.ts).
-import { serveWorkerJobs, type JobWorkerScope } from '../../platform/workerJobs';
-import { feedParseJob } from './backgroundFeedParser';
-
-serveWorkerJobs(feedParseJob, self as unknown as JobWorkerScope);
