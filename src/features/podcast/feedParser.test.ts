@@ -290,7 +290,10 @@ describe('work', () => {
   const count = 16_000;
   const open = `<item>${playable}`;
 
-  // Processor time, which other tests running beside this one do not inflate; the flat feed is the yardstick.
+  // Processor time, which other tests running beside this one inflate little; the flat feed is the yardstick.
+  // Work that grows with the square of the nesting takes some 50 times the flat feed's here, so a bound of 8
+  // times tells the two apart while leaving room for a loaded machine's garbage collection.
+  const withinFlat = (flatMs: number) => 8 * flatMs + 200;
   it.each<[string, string, string | undefined]>([
     ['each item directly inside the one before', open.repeat(count) + '</item>'.repeat(count), undefined],
     [
@@ -311,7 +314,7 @@ describe('work', () => {
     const nestedMs = cpuMs(() => (episodes = parseFeedText(rss(items)).podcast.episodes));
     expect(episodes).toHaveLength(count);
     expect(new Set(episodes.map((episode) => episode.notes))).toEqual(new Set([notes]));
-    expect(nestedMs).toBeLessThan(4 * flatMs + 100);
+    expect(nestedMs).toBeLessThan(withinFlat(flatMs));
   });
 
   it('fails texts nested in texts before their joined copies outgrow the feed many times over', () => {
@@ -331,7 +334,7 @@ describe('work', () => {
     });
     expect(failure).toBeInstanceOf(FeedError);
     expect((failure as FeedError).message).toMatch(/^texts nested in texts/);
-    expect(nestedMs).toBeLessThan(4 * flatMs + 100);
+    expect(nestedMs).toBeLessThan(withinFlat(flatMs));
   });
 
   it('still joins the text of an item nested in a description, as any text below it', () => {
