@@ -23,7 +23,6 @@ const RssParser = require('rss-parser');
 const { getPodcastFromFeed } = require('podcast-feed-parser');
 
 const runs = Number(process.argv[2] ?? 5);
-const port = 4305;
 const sizes = [1_000, 10_000];
 const feeds = new Map(sizes.map((items) => [items, new TextEncoder().encode(generateFeed(items))]));
 
@@ -210,11 +209,12 @@ async function workerResponsiveness(browser, origin) {
 
 async function browserFigures() {
   const server = await createServer({
-    server: { port, strictPort: true, host: '127.0.0.1' },
+    // Port 0: the system picks a free one, so two runs on one machine never meet.
+    server: { port: 0, strictPort: true, host: '127.0.0.1' },
     logLevel: 'error',
   });
   await server.listen();
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
   try {
     const browser = await chromium.launch({ executablePath: findChromium() });
     let times;
