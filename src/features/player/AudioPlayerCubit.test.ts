@@ -324,6 +324,43 @@ describe('AudioPlayerCubit', () => {
     });
 
     it.each([
+      ['no playlist played before', false],
+      ['the one before played at 2.0x', true],
+    ])(
+      'a new playlist left without a service, %s, shows it idle at 1.0x; only Play starts it',
+      async (_, playedBefore) => {
+        const s = setup();
+        if (playedBefore) {
+          await s.start(0);
+          s.cubit.setSpeed(2);
+        } else {
+          await load(s.cubit, s.tracks);
+        }
+        s.backgroundMedia.failNextInit(new Error('no media session'));
+        await s.cubit.startPlaylist(1, s.cubit.state.items);
+        expect(s.cubit.state).toMatchObject({
+          status: 'error',
+          attached: true,
+          currentIndex: 1,
+          processingState: 'idle',
+          playing: false,
+          speed: 1,
+        });
+        // A queue row: nothing plays this playlist, so nothing may claim to.
+        await s.cubit.skipToIndex(2);
+        await s.cubit.play();
+        expect(s.cubit.state.playing).toBe(false);
+
+        await s.cubit.playAction();
+        await s.slot.current?.started;
+        await flush();
+        expect(s.player().loads).toEqual([1]);
+        expect(s.cubit.state).toMatchObject({ currentIndex: 1, playing: true, speed: 1 });
+        expect(s.player().playing).toBe(true);
+      },
+    );
+
+    it.each([
       ['a player that cannot be made', (s: Setup) => s.backgroundMedia.failNextInit(new Error('none'))],
       ['a track that cannot be opened', (s: Setup) => (s.audioPlayers.prepare = (p) => p.failLoadAt(0))],
     ])('tried again after %s that fails again, publishes the failure again', async (_, fail) => {
@@ -483,6 +520,62 @@ describe('AudioPlayerCubit', () => {
       await s.slot.current?.started;
       expect(s.audioPlayers.created).toHaveLength(2);
       expect(s.player().loads).toEqual([2]);
+    });
+  });
+
+  describe('shows the playback of the service it watches, whatever moved it', () => {
+    const service = (s: Setup) => s.slot.current!;
+    const ids = (items: readonly MediaItem[]) => items.map((item) => item.id);
+    it.each([
+      ['next from the notification', (s: Setup) => void s.backgroundMedia.fire('nexttrack')],
+      [
+        'pause, then a seek, from the notification',
+        (s: Setup) => {
+          s.backgroundMedia.fire('pause');
+          s.backgroundMedia.fire('seekto', { seekTime: 12 });
+        },
+      ],
+      ['the duration known late', (s: Setup) => s.player().setDuration(90_000)],
+      ['buffering', (s: Setup) => s.player().setProcessingState('buffering')],
+      ['the item before the current one removed', (s: Setup) => void service(s).removeQueueItemAt(0)],
+      [
+        'the last item played to its end',
+        (s: Setup) => {
+          s.cubit.toggleRepeat();
+          void service(s).skipToQueueItem(2);
+          s.player().completeCurrent();
+        },
+      ],
+      ['a speed set on the service', (s: Setup) => void service(s).setSpeed(1.5)],
+      ['Stop in the notification', (s: Setup) => void s.backgroundMedia.fire('stop')],
+    ])('%s', async (_, act) => {
+      const s = setup();
+      await s.start(1);
+      act(s);
+      await flush();
+      const { queue, mediaItem, playbackState } = service(s);
+      const shown = s.cubit.state;
+      // Items compare by id: a state that differs only in an item's other fields is not published again.
+      expect({
+        queue: ids(shown.queue),
+        currentItem: shown.currentItem?.id,
+        currentIndex: shown.currentIndex,
+        processingState: shown.processingState,
+        playing: shown.playing,
+        position: shown.position,
+        duration: shown.duration,
+        speed: shown.speed,
+      }).toEqual({
+        queue: ids(queue),
+        currentItem: mediaItem?.id,
+        currentIndex: queue.indexOf(mediaItem!),
+        processingState: playbackState.processingState,
+        playing: playbackState.playing,
+        position: s.player().position,
+        duration: s.player().duration ?? 0,
+        speed: playbackState.speed,
+      });
+      expect(shown.selectedIndex).toBe(shown.currentIndex);
     });
   });
 

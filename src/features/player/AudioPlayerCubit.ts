@@ -1,15 +1,22 @@
-import { combineLatest, concatMap, distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
+import { concatMap, distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
 import type { PlaybackNotificationSettings } from '../../kit/definition/records';
 import { Cubit } from '../../kit/state/cubit';
 import type { NowPlayingCubit } from '../../kit/state/nowPlaying';
 import type { Platform } from '../../platform/platform';
 import { pictureMimeType } from './ArtworkReader';
-import { AudioPlayerState, type AudioPlayerFields } from './AudioPlayerState';
+import {
+  AudioPlayerState,
+  initialPageFields,
+  nothingPlaying,
+  type PageFields,
+  type PlaybackFields,
+} from './AudioPlayerState';
 import type { ItemSource } from './itemSource';
 import type { MediaItem } from './mediaItem';
 import { mediaItemsEqual } from './mediaItem';
 import { preparePlaybackService, type PlaybackService } from './playbackService';
 import type { PlaybackServiceSlot } from './playbackServiceSlot';
+import { idlePlayback, noItem, servicePlayback, startingItem, type ShownItem } from './playbackView';
 import type { PlayerKind } from './PlayerKind';
 import { PlayerError } from './playerError';
 
@@ -35,7 +42,18 @@ export interface AudioPlayerCubitOptions<K extends PlayerKind = PlayerKind> {
 }
 
 type Command = () => Promise<void>;
-type Listener = 'combined' | 'playing' | 'speed' | 'duration' | 'position' | 'errors' | 'artwork';
+type Listener = 'playback' | 'playing' | 'position' | 'errors' | 'artwork';
+
+/**
+ * Whose playback the state shows: the service the holder started or reattached to, or, with none, a playlist
+ * standing at its start (the one on its way, or nothing). `before` shows until the service places an item.
+ */
+interface Shown {
+  readonly service?: PlaybackService;
+  readonly before: ShownItem;
+  /** The speed shows what the service plays at; otherwise it reads 1.0. */
+  readonly followsSpeed: boolean;
+}
 
 /** Whether the current item is not the queue's first (`start`) or last (`end`) item. */
 function hasNeighbour(state: AudioPlayerState, side: 'start' | 'end'): boolean {
@@ -46,7 +64,9 @@ function hasNeighbour(state: AudioPlayerState, side: 'start' | 'end'): boolean {
 
 /**
  * The page-side player state holder: loads the page's items, starts them as a playlist in a new playback
- * service, forwards the controls' commands and publishes what the controls show. Closing it leaves the
+ * service, forwards the controls' commands and publishes what the controls show. Each state is the page's
+ * own fields plus the playback of the one service it watches, read from that service's streams: the service
+ * owns queue, current item, processing state, playing, position, duration and speed. Closing it leaves the
  * service playing.
  */
 export class AudioPlayerCubit<K extends PlayerKind = PlayerKind> extends Cubit<AudioPlayerState> {
@@ -59,6 +79,10 @@ export class AudioPlayerCubit<K extends PlayerKind = PlayerKind> extends Cubit<A
 
   readonly #ownSubscriptions: Subscription[];
   readonly #listeners = new Map<Listener, Subscription>();
+  #page: PageFields = initialPageFields;
+  #shown: Shown = { before: noItem, followsSpeed: false };
+  /** The latest view of `#shown`, replaced whole: the holder never sets a field of it. */
+  #playback: PlaybackFields = nothingPlaying;
   /** Set once the end of the playlist has been handled, until playing starts again. */
   #endReset = false;
 
@@ -77,8 +101,58 @@ export class AudioPlayerCubit<K extends PlayerKind = PlayerKind> extends Cubit<A
     ];
   }
 
-  #update(changes: Partial<AudioPlayerFields>): void {
-    this.emit(this.state.copyWith(changes));
+  #update(changes: Partial<PageFields>): void {
+    this.#page = { ...this.#page, ...changes };
+    this.#publish();
+  }
+
+  #publish(): void {
+    const playback = this.#playback;
+    this.emit(
+      AudioPlayerState.of(this.#page, this.#shown.followsSpeed ? playback : { ...playback, speed: 1 }),
+    );
+  }
+
+  /** Shows the playlist `before`, standing at its start, until a service plays it. */
+  #showIdle(before: ShownItem): void {
+    for (const listener of ['playback', 'playing', 'position', 'errors', 'artwork'] as const)
+      this.#cancel(listener);
+    this.#shown = { before, followsSpeed: true };
+    this.#playback = idlePlayback(before);
+    this.#publish();
+  }
+
+  /**
+   * Shows the playback of `service` from now on, and hears its positions. What a reattached holder showed of
+   * the same service stays until the service places an item; the speed is followed as before.
+   */
+  #watch(service: PlaybackService, shown: Omit<Shown, 'service'>): void {
+    this.#shown = { service, ...shown };
+    // Before the view: a kind's position step and the end check see the state without the new position.
+    this.#listen('position', () =>
+      service.position$.subscribe((position) => {
+        if (!this.#endReset) this.#checkEndOfPlaylist(position);
+        this.kind.onPosition?.(position);
+      }),
+    );
+    this.#listen('playing', () =>
+      service.playbackState$
+        .pipe(
+          map((playbackState) => playbackState.playing),
+          distinctUntilChanged(),
+          filter(Boolean),
+        )
+        .subscribe(() => (this.#endReset = false)),
+    );
+    this.#listen('playback', () =>
+      servicePlayback(service, shown.before, (placed) => {
+        // The selection follows what plays; published with the view that shows the placed item.
+        this.#page = { ...this.#page, selectedItem: placed.currentItem, selectedIndex: placed.currentIndex };
+      }).subscribe((playback) => {
+        this.#playback = playback;
+        this.#publish();
+      }),
+    );
   }
 
   get #service(): PlaybackService | undefined {
@@ -129,20 +203,10 @@ export class AudioPlayerCubit<K extends PlayerKind = PlayerKind> extends Cubit<A
     });
     await next.headStartUnderWay;
     this.#nowPlaying.setId(this.ownerId);
-    this.#cancel('combined');
     this.leaveError();
-    this.#update({
-      currentIndex: index,
-      queue: items,
-      currentItem: first && {
-        id: first.id,
-        title: first.title,
-        album: first.album,
-        artist: first.artist,
-        duration: 0,
-        playable: true,
-      },
-    });
+    const before = startingItem(items, index);
+    // Until its service is there, the new playlist shows at its start; it stays so if none comes.
+    this.#showIdle(before);
     let service: PlaybackService;
     try {
       service = await this.#slot.replace(next);
@@ -155,15 +219,10 @@ export class AudioPlayerCubit<K extends PlayerKind = PlayerKind> extends Cubit<A
       return;
     }
     if (this.isClosed) return;
-    this.#listenCombined(service);
-    this.#listenSpeed(service);
-    this.#listenDuration(service);
-    this.#listenPosition(service);
+    this.#watch(service, { before, followsSpeed: true });
     this.#listenErrors(service);
     await this.play();
     if (this.isClosed) return;
-    this.#listenPlaying(service);
-    this.#cancel('artwork');
     await this.#publishDefaultArtwork(service);
     if (!this.isClosed) this.#listenArtwork(service);
   }
@@ -180,88 +239,24 @@ export class AudioPlayerCubit<K extends PlayerKind = PlayerKind> extends Cubit<A
   async reattach(): Promise<void> {
     const service = this.#service;
     if (!service || this.isClosed) return;
-    this.#listenCombined(service);
-    this.#listenPlaying(service);
+    const shown = this.#shown;
+    this.#watch(service, shown.service === service ? shown : { before: noItem, followsSpeed: false });
     this.#cancel('artwork');
     await this.#publishDefaultArtwork(service);
     if (this.isClosed) return;
     this.#listenArtwork(service);
-    this.#listenDuration(service);
-    this.#listenPosition(service);
     this.#update({ attached: true });
   }
 
-  /** Whether there was a subscription to cancel. */
-  #cancel(listener: Listener): boolean {
-    const subscription = this.#listeners.get(listener);
-    subscription?.unsubscribe();
+  #cancel(listener: Listener): void {
+    this.#listeners.get(listener)?.unsubscribe();
     this.#listeners.delete(listener);
-    return subscription !== undefined;
   }
 
   /** A listener replaces its earlier subscription, so listening again never doubles the callbacks. */
   #listen(listener: Listener, subscribe: () => Subscription): void {
     this.#cancel(listener);
     this.#listeners.set(listener, subscribe());
-  }
-
-  #listenCombined(service: PlaybackService): void {
-    this.#listen('combined', () =>
-      combineLatest([service.mediaItem$, service.queue$, service.playbackState$]).subscribe(
-        ([item, queue, playbackState]) => {
-          if (!item) return;
-          // The service publishes the very objects of its queue; an item of another queue does not count.
-          const index = queue.indexOf(item);
-          if (index < 0) return;
-          this.#update({
-            currentItem: item,
-            selectedItem: item,
-            currentIndex: index,
-            selectedIndex: index,
-            queue,
-            processingState: playbackState.processingState,
-          });
-        },
-      ),
-    );
-  }
-
-  #listenPlaying(service: PlaybackService): void {
-    this.#listen('playing', () =>
-      service.playbackState$
-        .pipe(
-          map((playbackState) => playbackState.playing),
-          distinctUntilChanged(),
-        )
-        .subscribe((playing) => {
-          if (playing) this.#endReset = false;
-          this.#update({ playing });
-        }),
-    );
-  }
-
-  /**
-   * The speed the service plays at. Reattaching does not listen to it: a reopened page's menu reads 1.0 until
-   * the listener picks a speed there.
-   */
-  #listenSpeed(service: PlaybackService): void {
-    this.#listen('speed', () => service.playbackState$.subscribe(({ speed }) => this.#update({ speed })));
-  }
-
-  #listenDuration(service: PlaybackService): void {
-    this.#listen('duration', () =>
-      service.duration$.subscribe((duration) => this.#update({ duration: duration ?? 0 })),
-    );
-  }
-
-  #listenPosition(service: PlaybackService): void {
-    this.#listen('position', () =>
-      service.position$.subscribe((position) => {
-        if (!this.#endReset) this.#checkEndOfPlaylist(position);
-        this.kind.onPosition?.(position);
-        this.#update({ position });
-      }),
-    );
   }
 
   #listenErrors(service: PlaybackService): void {
@@ -339,7 +334,6 @@ export class AudioPlayerCubit<K extends PlayerKind = PlayerKind> extends Cubit<A
     await this.kind.beforePlay?.();
     await this.#service?.play();
     this.#sendDuration();
-    this.#update({ playing: true });
   }
 
   /** Tells the service the current item's duration once the player knows it, for the notification. */
@@ -350,9 +344,7 @@ export class AudioPlayerCubit<K extends PlayerKind = PlayerKind> extends Cubit<A
   }
 
   pause(): void {
-    const service = this.#service;
-    if (service) void service.pause();
-    this.#update({ playing: false });
+    void this.#service?.pause();
   }
 
   async seek(position: number): Promise<void> {
@@ -365,12 +357,16 @@ export class AudioPlayerCubit<K extends PlayerKind = PlayerKind> extends Cubit<A
     await this.#service?.seekBy(offsetMs);
   }
 
-  /** From the first pick on, the state shows the speed the service plays at. */
+  /**
+   * From the first pick on, the state shows the speed the service plays at. Until then a reattached holder's
+   * menu reads 1.0, whatever the service plays at.
+   */
   setSpeed(speed: number): void {
     const service = this.#service;
     if (!service) return;
     void service.setSpeed(speed);
-    this.#listenSpeed(service);
+    this.#shown = { ...this.#shown, followsSpeed: true };
+    this.#publish();
   }
 
   toggleRepeat(): void {
@@ -452,7 +448,6 @@ export class AudioPlayerCubit<K extends PlayerKind = PlayerKind> extends Cubit<A
     if (state.loopMode !== 'off' || d === 0 || p === 0 || p < d - endResetMarginMs) return;
     if (state.currentIndex !== state.queue.length - 1) return;
     this.#endReset = true;
-    if (!this.#cancel('combined')) return;
     void this.#resetToStart();
   }
 
@@ -466,7 +461,6 @@ export class AudioPlayerCubit<K extends PlayerKind = PlayerKind> extends Cubit<A
 
   /** Stops listening; the service keeps playing. */
   override close(): void {
-    this.#cancel('combined');
     for (const subscription of this.#ownSubscriptions) subscription.unsubscribe();
     for (const listener of [...this.#listeners.keys()]) this.#cancel(listener);
     super.close();

@@ -34,23 +34,36 @@ export interface AudioPlayerFields {
   readonly speed: number;
 }
 
-const initialFields: AudioPlayerFields = {
+/** The fields that show the playback service's state: the holder reads them from the service, never sets them. */
+export type PlaybackFields = Pick<
+  AudioPlayerFields,
+  'queue' | 'currentItem' | 'currentIndex' | 'processingState' | 'playing' | 'position' | 'duration' | 'speed'
+>;
+
+/** The page's own fields: what the holder loads, selects and reports. */
+export type PageFields = Omit<AudioPlayerFields, keyof PlaybackFields>;
+
+export const initialPageFields: PageFields = {
   loopMode: 'off',
   items: [],
-  queue: [],
-  currentItem: undefined,
   selectedItem: undefined,
-  currentIndex: 0,
   selectedIndex: 0,
-  position: 0,
   status: 'initial',
-  processingState: 'idle',
   attached: false,
-  playing: false,
-  duration: 0,
   error: new PlayerError('', ''),
   tracksStatus: 'initial',
   artwork: undefined,
+};
+
+/** What a page shows while no service plays for it. */
+export const nothingPlaying: PlaybackFields = {
+  queue: [],
+  currentItem: undefined,
+  currentIndex: 0,
+  position: 0,
+  processingState: 'idle',
+  playing: false,
+  duration: 0,
   speed: 1,
 };
 
@@ -83,15 +96,24 @@ export class AudioPlayerState implements AudioPlayerFields {
   readonly artwork!: Uint8Array | undefined;
   readonly speed!: number;
 
-  private constructor(fields: AudioPlayerFields) {
-    Object.assign(this, fields);
+  /**
+   * Every field comes from `parts`, later parts winning. Assigned to the fields declared above rather than
+   * merged into a new object first: a state is made on every position update, and an object spread of two
+   * parts costs ten times as much.
+   */
+  private constructor(...parts: readonly Partial<AudioPlayerFields>[]) {
+    Object.assign(this, ...parts);
     Object.freeze(this);
   }
 
-  static readonly initial = new AudioPlayerState(initialFields);
+  static readonly initial = AudioPlayerState.of(initialPageFields, nothingPlaying);
+
+  static of(page: PageFields, playback: PlaybackFields): AudioPlayerState {
+    return new AudioPlayerState(page, playback);
+  }
 
   copyWith(changes: Partial<AudioPlayerFields>): AudioPlayerState {
-    return new AudioPlayerState({ ...this, ...changes });
+    return new AudioPlayerState(this, changes);
   }
 
   /** Items compare by id, lists element by element; the current item's display subtitle takes part too. */
