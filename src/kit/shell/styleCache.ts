@@ -1,4 +1,5 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
+import { createContext } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { logicalProperties } from './logicalProperties';
@@ -15,3 +16,9 @@ export function createStyleCache(direction: 'rtl' | 'ltr'): EmotionCache {
       direction === 'rtl' ? [logicalProperties, prefixer, rtlPlugin] : [logicalProperties, prefixer],
   });
 }
+
+/**
+ * The style cache of a screen drawn outside the browser, which keeps the rules the drawing makes so that they can be
+ * written into the page; in the browser the toolkit's scope keeps one cache for the page.
+ */
+export const DrawingStyleCache = createContext<EmotionCache | null>(null);
