@@ -47,9 +47,13 @@ export function planPageChunks(graph: ModuleGraph, options: PageChunksOptions): 
       pagesUsing.set(id, (pagesUsing.get(id) ?? 0) + 1);
   }
   const plan = new Map<string, string>();
+  // The toolkit's chunk holds what its modules import, too (but what the entry holds, which the entry's group
+  // keeps): the pages' chunk imports the toolkit's, and the toolkit's importing the pages' back would have the
+  // two run in whichever order a page happened to ask for them, one of them half set up.
+  const toolkit = [...pagesUsing.keys()].filter((id) => options.toolkit.test(id));
+  for (const id of staticallyLoaded(graph, toolkit)) plan.set(id, toolkitChunk);
   for (const [id, count] of pagesUsing) {
-    if (options.toolkit.test(id)) plan.set(id, toolkitChunk);
-    else if (count >= 2 && !pages.includes(id)) plan.set(id, sharedPagesChunk);
+    if (!plan.has(id) && count >= 2 && !pages.includes(id)) plan.set(id, sharedPagesChunk);
   }
   for (const id of staticallyLoaded(graph, options.portsAtLaunch))
     if (!plan.has(id)) plan.set(id, sharedPagesChunk);
