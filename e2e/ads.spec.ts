@@ -7,7 +7,7 @@ import {
   interstitialLoadedMs,
   testAdsAnswer,
 } from './support/ads';
-import { developerLines } from './support/developerLog';
+import { appRunning, developerLines } from './support/developerLog';
 import { audioTitle, pathOf, routes, visiblePage } from './support/frame';
 
 const bannerUnit = 'ca-app-pub-0000000000000001/0000000002';
@@ -175,9 +175,12 @@ test.describe('ads', () => {
     await consentGivenEarlier(page);
     await testAdsAnswer(page, 'nofill');
     await page.goto(routes.audioPlayer);
-    await expect(visiblePage(page, 'Audio player page')).toBeVisible();
+    // The page shows drawn at build time before the app runs; the banner is the app's.
+    await appRunning(page);
     // The 320 x 50 box is reserved while the banner loads, then goes.
-    await expect(visiblePage(page, 'Audio player page').locator('[data-banner-ad]')).toHaveCount(0);
+    const box = visiblePage(page, 'Audio player page').locator('[data-banner-ad]');
+    await expect(box).toHaveCount(1);
+    await expect(box).toHaveCount(0);
     const layout = await stripLayout(page, 'Audio player page');
     expect(layout).toMatchObject({ paddingTop: '16px', paddingBottom: '8px', child: undefined });
     expect(layout.height).toBeLessThanOrEqual(25);

@@ -79,11 +79,13 @@ test.describe('offline after the first visit', () => {
     await expect(page.getByText(/recordings/i)).toHaveCount(0);
   });
 
-  test('offline, a deep link opens its page: the about page', async ({ page, context }) => {
+  test('offline, a deep link opens its page, drawn: the about page', async ({ page, context }) => {
     await installForOffline(page);
     await context.setOffline(true);
     const problems = watchShippedFiles(page);
-    await page.goto('/about');
+    const answer = await page.goto('/about');
+    // The worker answers with the page drawn for the route, not the start page's.
+    expect(await answer?.text()).toContain('aria-label="About page"');
     await expect(page.getByLabel('About page')).toBeVisible();
     expect(problems).toEqual([]);
   });

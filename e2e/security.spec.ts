@@ -56,11 +56,19 @@ test.describe('the content security policy', () => {
     expect(header).toMatch(/^default-src 'self'; /);
     expect(header).toMatch(/; frame-ancestors 'none'$/);
     expect(answer.headers()['x-content-type-options']).toBe('nosniff');
-    expect((await request.get(routes.audioPlayer)).headers()['content-security-policy']).toBe(header);
+    // Each page drawn at build time has a policy of its own, which lets in that page's inline styles by hash: a meta
+    // tag cannot carry frame-ancestors; the rest is the same.
+    const metaOf = async (path: string) =>
+      /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+        await (await request.get(path)).text(),
+      )?.[1];
+    for (const path of ['/', routes.audioPlayer, routes.about]) {
+      const own = (await request.get(path)).headers()['content-security-policy'];
+      expect(own).toBe(`${await metaOf(path)}; frame-ancestors 'none'`);
+    }
 
     await page.goto('/');
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    // A meta tag cannot carry frame-ancestors; the rest is the same.
     expect(meta).toBe(header.replace("; frame-ancestors 'none'", ''));
     const injectedRan = await page.evaluate(() => {
       const script = document.createElement('script');

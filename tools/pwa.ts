@@ -62,11 +62,12 @@ export function pwa(definition: AppDefinition) {
     },
     injectManifest: {
       rollupFormat: 'iife',
-      // The shell, fonts (woff2 is enough: every browser with service workers reads it), the definition's images,
-      // the web view's error page with its stylesheet and the default artwork. Recordings are kept apart (see
-      // sw.ts); the demo feeds, episodes and policy page are the network's, as a publisher's would be.
+      // The shell and each route's own page, fonts (woff2 is enough: every browser with service workers reads it),
+      // the definition's images, the web view's error page with its stylesheet and the default artwork. Recordings
+      // are kept apart (see sw.ts); the demo feeds, episodes and policy page are the network's, as a publisher's
+      // would be.
       globPatterns: [
-        'index.html',
+        '*.html',
         'assets/*.{js,css,woff2}',
         'assets/{error_page.html,page.css}',
         'downloaded_assets/**/*.{png,jpg,jpeg,webp,gif}',

@@ -1,4 +1,5 @@
-// Static server for the built app on loopback: SPA fallback to index.html, byte ranges for media.
+// Static server for the built app on loopback: an app route answered with its own page (<route>.html, drawn at
+// build time) and any other address with index.html, byte ranges for media.
 // Usage: node tools/serve.mjs [dir] [port]
 // `dir` may instead be a text file holding the folder's path, read on every request: writing another path into
 // it deploys another build at the same address (the update browser test does this).
@@ -58,17 +59,19 @@ const usageReplies = {
   '/v3/ping/': { status: 200, body: '{"isEnabled": true, "interstitialDelay": 240000}' },
   '/v3/event/': { status: 204 },
 };
-// The content security policy is the one the build wrote into index.html, plus what a meta tag cannot carry: the
-// app is framed by no one, and the other pages (its error page, the demo policy) by the app only.
+// The content security policy is the one the build wrote into each of the app's pages, plus what a meta tag cannot
+// carry: the app is framed by no one, and the other pages (its error page, the demo policy), which carry no policy
+// of their own, get index.html's and are framed by the app only.
 const policyInPage = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+const policyOf = (path) =>
+  statSync(path, { throwIfNoEntry: false }) && policyInPage.exec(readFileSync(path, 'utf8'))?.[1];
 
 function securityHeaders(root, path) {
   const headers = { 'x-content-type-options': 'nosniff' };
   if (extname(path) !== '.html') return headers;
-  const shell = join(root, 'index.html');
-  const ancestors = `frame-ancestors ${path === shell ? "'none'" : "'self'"}`;
-  const policy =
-    statSync(shell, { throwIfNoEntry: false }) && policyInPage.exec(readFileSync(shell, 'utf8'))?.[1];
+  const own = policyOf(path);
+  const policy = own || policyOf(join(root, 'index.html'));
+  const ancestors = `frame-ancestors ${own ? "'none'" : "'self'"}`;
   return { ...headers, 'content-security-policy': policy ? `${policy}; ${ancestors}` : ancestors };
 }
 
@@ -83,9 +86,10 @@ const server = createServer((req, res) => {
     return;
   }
   const root = servedRoot();
+  const path = urlPath.split('?')[0] ?? '/';
   let file = fileFor(root, urlPath);
-  const looksLikeFile = extname(urlPath.split('?')[0] ?? '') !== '';
-  if (!file && !looksLikeFile) file = fileFor(root, '/index.html');
+  if (!file && extname(path) === '')
+    file = (path !== '/' && fileFor(root, `${path}.html`)) || fileFor(root, '/index.html');
   if (!file) {
     res.writeHead(404, { 'content-type': 'text/plain', 'x-content-type-options': 'nosniff' });
     res.end('Not found');
@@ -93,7 +97,7 @@ const server = createServer((req, res) => {
   }
   const type = types[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
   const headers = { 'content-type': type, 'accept-ranges': 'bytes', ...securityHeaders(root, file.path) };
-  if (file.path.endsWith('index.html') || file.path.endsWith('sw.js')) headers['cache-control'] = 'no-cache';
+  if (file.path.endsWith('.html') || file.path.endsWith('sw.js')) headers['cache-control'] = 'no-cache';
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && (range[1] || range[2])) {
     let start = range[1] ? Number(range[1]) : file.size - Number(range[2]);

@@ -1,6 +1,6 @@
 // The boot script: a small classic script in the page's head, run before anything is drawn. It gives the document
 // this device's language and direction (the first screen drawn at build time is laid out by logical properties,
-// so the direction alone turns it around), hides that screen on a launch at another page's address, and starts
+// so the direction alone turns it around), hides that screen on a launch at an address it was not drawn for, and starts
 // the app's code: at once on such a launch, else once the first screen's largest image is in, so that the image
 // has the network to itself and shows as early as a static page's would. Until the app runs, a press on one of the
 // drawn screen's cards would do nothing: it is held, shown, and handed to the app once it runs (the last one only).
@@ -8,10 +8,11 @@ import { createBrowserDocument } from '../platform/document';
 import { createBrowserHistory } from '../platform/history';
 import { browserLocaleSource } from '../platform/locales';
 import { resolveLocale } from '../kit/shell/locale';
-import { launchShowsStartRoute } from '../kit/shell/routing';
+import { launchRoute } from '../kit/shell/routing';
 import {
   appRunningEvent,
   appScriptAttribute,
+  drawnRouteAttribute,
   earlyPressAttribute,
   elsewhereAttribute,
   type FirstScreenRoutes,
@@ -33,7 +34,8 @@ const startApp = () => {
 };
 
 const { startRoute, routeNames } = __FIRST_SCREEN_ROUTES__;
-if (!launchShowsStartRoute(createBrowserHistory().initialPath(), routeNames, { startRoute })) {
+const drawnRoute = document.currentScript?.getAttribute(drawnRouteAttribute) ?? startRoute;
+if (launchRoute(createBrowserHistory().initialPath(), routeNames, { startRoute }) !== drawnRoute) {
   document.documentElement.setAttribute(elsewhereAttribute, '');
   startApp();
 } else {

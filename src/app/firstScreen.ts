@@ -1,8 +1,9 @@
 /**
- * The first screen drawn at build time: the page carries the start route's screen in its root element, with the
- * styles it needs, so it shows before any script has run and the app takes it over (hydrates it) on start. A
- * launch at another page's address gets the same page; the boot script then marks the document with
- * `elsewhereAttribute`, which keeps the drawn screen out of sight until the app has replaced it.
+ * The first screen drawn at build time: each page carries its route's screen in its root element, with the styles
+ * it needs, so it shows before any script has run and the app takes it over (hydrates it) on start. A launch at an
+ * address the page was not drawn for (a host that answers every address with the start page) gets it all the same;
+ * the boot script then marks the document with `elsewhereAttribute`, which keeps the drawn screen out of sight until
+ * the app has replaced it.
  */
 
 /** What the boot script is told at build time: the start route and every route of the route table. */
@@ -15,6 +16,12 @@ export const elsewhereAttribute = 'data-opens-elsewhere';
 
 /** The boot script's attribute naming the app's entry script, which the boot script starts. */
 export const appScriptAttribute = 'data-app';
+
+/**
+ * The boot script's attribute naming the route whose screen the page holds, on a page other than the start
+ * route's; without it the page holds the start route's screen.
+ */
+export const drawnRouteAttribute = 'data-route';
 
 /** The style rule, shipped with the drawn screen, that hides it on such a launch. */
 export const elsewhereRule = `:root[${elsewhereAttribute}] #root{display:none}`;

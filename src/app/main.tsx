@@ -18,7 +18,6 @@ import { loadTooltip } from '../kit/shell/LazyTooltip';
 import { resolveLocale } from '../kit/shell/locale';
 import { ownTexts } from '../kit/shell/ownTexts';
 import { RootApp } from './RootApp';
-import { launchShowsStartRoute } from '../kit/shell/routing';
 import { beginTakeOver } from '../kit/shell/useTakenOver';
 import { startFeedParserWorker } from './feedParserWorker';
 import { appRunningEvent, appRunningLine, elsewhereAttribute } from './firstScreen';
@@ -65,12 +64,12 @@ function startupSteps(platform: Platform): StartupSteps {
       await nextTask();
       return initializeAdsAndUsage(app, config.consentTestDeviceId);
     },
-    runApp: (definition) => inTaskOfItsOwn(() => runApp(platform, servicesOf(definition), definition)),
+    runApp: (definition) => inTaskOfItsOwn(() => runApp(platform, servicesOf(definition))),
     startAnalytics: (definition) => inTaskOfItsOwn(() => servicesOf(definition).analytics.start(definition)),
   };
 }
 
-function runApp(platform: Platform, app: AppServices, definition: AppDefinition) {
+function runApp(platform: Platform, app: AppServices) {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   let finishTakeOver = () => {};
@@ -91,12 +90,9 @@ function runApp(platform: Platform, app: AppServices, definition: AppDefinition)
       />
     </StrictMode>
   );
-  const routeNames = definition.modules.map((m) => m.page.route);
-  // The page holds the start route's screen drawn at build time: take it over when this launch shows it.
-  if (
-    container.hasChildNodes() &&
-    launchShowsStartRoute(platform.history.initialPath(), routeNames, definition)
-  ) {
+  // The page holds a screen drawn at build time: take it over unless the boot script found that this launch
+  // shows another.
+  if (container.hasChildNodes() && !document.documentElement.hasAttribute(elsewhereAttribute)) {
     // As a transition, the take-over yields to the browser between components instead of holding it throughout.
     finishTakeOver = beginTakeOver();
     startTransition(() => void hydrateRoot(container, root));

@@ -5,11 +5,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserPlatform } from '../platform/platform';
 import { createPrerenderPlatform } from '../platform/prerender';
 import { buildAppDefinition } from '../kit/definition/appDefinition';
+import { PodcastPageDefinition } from '../kit/definition/records';
 import { resolveLocale } from '../kit/shell/locale';
 import { ownTexts } from '../kit/shell/ownTexts';
 import { RootApp } from './RootApp';
 import { startFeedParserWorker } from './feedParserWorker';
-import { prerenderFirstScreen } from './prerender';
+import { prerenderScreen } from './prerender';
 import { createAppServices } from './services';
 
 /** jsdom has no layout: observers that never report are enough for a first render. */
@@ -23,35 +24,87 @@ globalThis.ResizeObserver = Silent as unknown as typeof ResizeObserver;
 let root: Root | undefined;
 afterEach(() => {
   act(() => root?.unmount());
+  root = undefined;
   document.body.innerHTML = '';
+  window.history.replaceState(null, '', '/');
   vi.restoreAllMocks();
 });
 
-describe.each(['en-US', 'ar-SA'])('the first screen drawn at build time, on a device in %s', (locale) => {
-  it('is taken over by the app in the browser with no difference (development React checks every attribute)', () => {
-    const html = prerenderFirstScreen(__APP_CONFIG__, ['en-US'], '/');
-    const container = document.createElement('div');
-    container.innerHTML = html;
-    document.body.append(container);
-    const hero = container.querySelector('img');
-    expect(hero?.getAttribute('fetchpriority')).toBe('high');
+const definition = buildAppDefinition(__APP_CONFIG__);
+/** Every address a page is drawn for: "/" for the start page, and each other page's route. */
+const drawnPaths = [
+  '/',
+  ...definition.modules.map((m) => m.page.route).filter((route) => route !== definition.startRoute),
+];
 
-    vi.spyOn(navigator, 'languages', 'get').mockReturnValue([locale]);
-    const complaints = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
-    const platform = createBrowserPlatform({
-      firebaseOptions: {},
-      texts: ownTexts(resolveLocale([locale])),
-      feedParserWorker: startFeedParserWorker,
-    });
-    const services = createAppServices(platform, buildAppDefinition(__APP_CONFIG__));
-    act(() => {
-      root = hydrateRoot(container, <RootApp services={services} />);
-    });
+/**
+ * Development React's notice that the server's renderer and the browser's met on one context. The build draws in
+ * a thread of its own; here both run in one, and the notice says nothing about the drawing.
+ */
+const bothRenderers =
+  'Detected multiple renderers concurrently rendering the same context provider. This is currently unsupported.';
 
-    expect(complaints.flatMap((spy) => spy.mock.calls)).toEqual([]);
-    expect(container.querySelector('img')).toBe(hero);
-    expect(container.querySelector('main')?.getAttribute('aria-label')).toBe('Dashboard page');
+/** Whether React has taken the element over: it keeps its own fields on the elements it manages. */
+const takenOver = (element: Element | null) =>
+  element !== null && Object.keys(element).some((key) => key.startsWith('__reactFiber$'));
+
+describe.each(drawnPaths)('the screen at %s drawn at build time', (path) => {
+  it.each(['en-US', 'ar-SA'])(
+    'is taken over on a device in %s with no difference (development React checks every attribute)',
+    async (locale) => {
+      const { markup } = await prerenderScreen(__APP_CONFIG__, { path, locales: ['en-US'], basePath: '/' });
+      const container = document.createElement('div');
+      container.innerHTML = markup;
+      document.body.append(container);
+      const drawnMain = container.querySelector('main');
+      expect(drawnMain).not.toBeNull();
+      const drawnElements = [...container.querySelectorAll('main *')];
+
+      window.history.replaceState(null, '', path);
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue([locale]);
+      const complaints = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+      const platform = createBrowserPlatform({
+        firebaseOptions: {},
+        texts: ownTexts(resolveLocale([locale])),
+        feedParserWorker: startFeedParserWorker,
+      });
+      const services = createAppServices(platform, definition);
+      act(() => {
+        root = hydrateRoot(container, <RootApp services={services} />);
+      });
+      // A page whose code loads when first opened is taken over once that code is in.
+      await vi.waitFor(
+        async () => {
+          await act(async () => {});
+          expect(takenOver(container.querySelector('main'))).toBe(true);
+        },
+        { timeout: 10_000 },
+      );
+
+      expect(
+        complaints.flatMap((spy) => spy.mock.calls).filter(([message]) => message !== bothRenderers),
+      ).toEqual([]);
+      expect(container.querySelector('main')).toBe(drawnMain);
+      // What a podcast page shows of its own state by now (its feed that failed to load, say) replaces its
+      // spinner; every other page keeps the very markup that was drawn.
+      if (!(definition.findModule(path)?.page instanceof PodcastPageDefinition)) {
+        expect(drawnElements.filter((element) => !element.isConnected)).toEqual([]);
+      }
+    },
+  );
+});
+
+it('draws the start page with its hero image asked for first, without the component toolkit', async () => {
+  const { markup, toolkitStyles } = await prerenderScreen(__APP_CONFIG__, {
+    path: '/',
+    locales: ['ar'],
+    basePath: '/',
   });
+  const container = document.createElement('div');
+  container.innerHTML = markup;
+  expect(container.querySelector('img')?.getAttribute('fetchpriority')).toBe('high');
+  expect(container.querySelector('main')?.getAttribute('aria-label')).toBe('Dashboard page');
+  expect(toolkitStyles).toBe('');
 });
 
 describe('the build-time platform', () => {

@@ -3,7 +3,7 @@
 // never gets files of another version. The recordings live in a cache of their own, filled once when a page
 // asks (not during install: they can be large, and the app must install and work even where they do not fit),
 // and are answered with byte ranges, since the audio element seeks by asking for a range.
-import { clientsClaim } from 'workbox-core';
+import { clientsClaim, type RouteHandlerCallback } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
   PrecacheController,
@@ -44,9 +44,23 @@ const version = crypto.subtle
   .then((digest) => [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join(''));
 cleanupOutdatedCaches();
 registerRoute(new PrecacheRoute(precache));
-// Routes of the app open the shell; paths with a file extension (the policy page in its frame, feeds) do not.
+// Routes of the app open their own page, drawn at build time (<route>.html), and any other address the shell;
+// paths with a file extension (the policy page in its frame, feeds) do not.
+const pageHandlers = new Map<string, RouteHandlerCallback>();
+const pageOf = (url: URL) => {
+  const own = new URL(`${url.pathname}.html`, url).href;
+  return precache.getCacheKeyForURL(own) ? own : 'index.html';
+};
 registerRoute(
-  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: [/\/[^/]*\.[^/]*$/] }),
+  new NavigationRoute(
+    (options) => {
+      const page = pageOf(options.url);
+      let handler = pageHandlers.get(page);
+      if (!handler) pageHandlers.set(page, (handler = precache.createHandlerBoundToURL(page)));
+      return handler(options);
+    },
+    { denylist: [/\/[^/]*\.[^/]*$/] },
+  ),
 );
 registerRoute(
   ({ url }) => recordings.has(url.origin + url.pathname),

@@ -6,14 +6,16 @@ import { useAppDefinition, useNowPlaying, usePlatform } from '../../kit/shell/co
 import { MaterialIcon } from '../../kit/shell/icons';
 import { cssColor, cssTextStyle } from '../../kit/shell/themeCss';
 import { PageFrame } from '../../kit/shell/PageFrame';
+import { Cubit } from '../../kit/state/cubit';
 import { useCubit } from '../../kit/state/useCubit';
 import { useOwnedCubit } from '../../kit/state/useOwnedCubit';
 import { artworkSide, ArtworkView } from './ArtworkView';
 import { AudioPlayerCubit } from './AudioPlayerCubit';
-import { AudioPlayerCubitContext, fieldsEqual, useAudioPlayerCubit } from './AudioPlayerCubitContext';
-import type { AudioPlayerState } from './AudioPlayerState';
+import { AudioPlayerCubitContext, fieldsEqual } from './AudioPlayerCubitContext';
+import { AudioPlayerState } from './AudioPlayerState';
 import { FailureView } from './FailureView';
 import type { ItemSource } from './itemSource';
+import type { MediaItem } from './mediaItem';
 import { usePlaybackSlot } from './PlaybackSlotContext';
 import { PlayerControls } from './PlayerControls';
 import { PlayerErrorSnackBar } from './PlayerErrorSnackBar';
@@ -48,17 +50,18 @@ export function AudioPlayerPage({ page }: { page: AudioPlayerPageDefinition }) {
 
   return (
     <PageFrame page={page}>
-      {cubit ? (
+      <PageBody cubit={cubit} tracks={tracks} />
+      {cubit && (
         <AudioPlayerCubitContext.Provider value={cubit}>
-          <PageBody tracks={tracks} />
           <PlayerErrorSnackBar />
         </AudioPlayerCubitContext.Provider>
-      ) : (
-        <CenteredProgress />
       )}
     </PageFrame>
   );
 }
+
+/** What the body shows until the page's holder is made: on the first drawing, and at build time. */
+const beforeHolder = new Cubit(AudioPlayerState.initial);
 
 const selectBody = (s: AudioPlayerState) => ({
   attached: s.attached,
@@ -106,28 +109,45 @@ function useFocusFollowsKeyStart(showPlayer: boolean) {
   return { playerArea, onKeyStart };
 }
 
-function PageBody({ tracks }: { tracks: ItemSource }) {
-  const cubit = useAudioPlayerCubit();
-  const { attached, tracksStatus, starting } = useCubit(cubit, selectBody, fieldsEqual);
+const selectItems = (s: AudioPlayerState) => s.items;
+
+function PageBody({ cubit, tracks }: { cubit: AudioPlayerCubit | undefined; tracks: ItemSource }) {
+  const { attached, tracksStatus, starting } = useCubit(cubit ?? beforeHolder, selectBody, fieldsEqual);
+  const loaded = useCubit(cubit ?? beforeHolder, selectItems);
   const showPlayer = usePlayerShown(attached, starting);
   const { playerArea, onKeyStart } = useFocusFollowsKeyStart(showPlayer);
-  if (tracksStatus === 'tracksLoaded') {
+  // Tracks the definition lists show at once, as they will once loaded, rather than a moment's spinner.
+  const items =
+    tracksStatus === 'tracksLoaded'
+      ? loaded
+      : tracksStatus === 'initial' || tracksStatus === 'tracksLoading'
+        ? tracks.listed
+        : undefined;
+  const onStart = useCallback(
+    (index: number) => void (items && cubit?.startPlaylist(index, items)),
+    [cubit, items],
+  );
+  if (items) {
     // Both are kept: the player is drawn ahead while the list shows, so a tap that starts playback only
     // reveals it, and the list is hidden, not redrawn, while the page plays.
     return (
       <>
         <Activity mode={showPlayer ? 'visible' : 'hidden'}>
-          <Box ref={playerArea} sx={{ display: 'contents' }}>
-            <PlayerLayout />
-          </Box>
+          {cubit && (
+            <AudioPlayerCubitContext.Provider value={cubit}>
+              <Box ref={playerArea} sx={{ display: 'contents' }}>
+                <PlayerLayout />
+              </Box>
+            </AudioPlayerCubitContext.Provider>
+          )}
         </Activity>
         <Activity mode={showPlayer ? 'hidden' : 'visible'}>
-          <TrackListView onKeyStart={onKeyStart} />
+          <TrackListView items={items} onStart={onStart} onKeyStart={onKeyStart} />
         </Activity>
       </>
     );
   }
-  if (tracksStatus === 'tracksError' || tracksStatus === 'tracksEmpty') {
+  if (cubit && (tracksStatus === 'tracksError' || tracksStatus === 'tracksEmpty')) {
     const { error } = cubit.state;
     return (
       <FailureView title={error.title} message={error.message} onRetry={() => void cubit.loadItems(tracks)} />
@@ -144,16 +164,20 @@ function CenteredProgress() {
   );
 }
 
-const selectItems = (s: AudioPlayerState) => s.items;
-
 /**
  * The page's tracks while nothing of this page plays; a tap starts the playlist at that track. A press draws
  * no ripple: its drawing, first at the tap and then while the recording starts, would hold up the sound.
  */
-const TrackListView = memo(function TrackListView({ onKeyStart }: { onKeyStart: () => void }) {
-  const cubit = useAudioPlayerCubit();
+const TrackListView = memo(function TrackListView({
+  items,
+  onStart,
+  onKeyStart,
+}: {
+  items: readonly MediaItem[];
+  onStart: (index: number) => void;
+  onKeyStart: () => void;
+}) {
   const theme = useTheme();
-  const items = useCubit(cubit, selectItems);
   const rowStyle = cssTextStyle(theme.app.textTheme.titleMedium);
   const divider = cssColor(theme.app.colorScheme.onBackground);
   return (
@@ -166,7 +190,7 @@ const TrackListView = memo(function TrackListView({ onKeyStart }: { onKeyStart: 
             onClick={(event) => {
               // A click made by a key (Enter or Space) has no pointer press behind it.
               if (event.detail === 0) onKeyStart();
-              void cubit.startPlaylist(index, items);
+              onStart(index);
             }}
           >
             <Typography noWrap sx={rowStyle}>

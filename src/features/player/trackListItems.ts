@@ -10,15 +10,24 @@ export class TrackFormatError extends Error {
 
 /** A page's tracks as media items, every one by `artist` (the page's, not the track's own). */
 export function trackListItems(trackList: TrackList, artist: string): ItemSource {
+  const items = () =>
+    trackList.tracks.map((track): MediaItem => {
+      let id: string;
+      if (track.sourceKind === 'assets') id = assetScheme + track.location.trim();
+      else if (track.sourceKind === 'remote') id = track.location.trim();
+      else throw new TrackFormatError('Wrong audio type');
+      return { id, title: track.metadata.title, album: '', artist, playable: true };
+    });
+  let listed: readonly MediaItem[] | undefined;
+  try {
+    listed = items();
+  } catch {
+    // Not listed: the load fails the same way, and says why.
+  }
   return {
-    load: async () =>
-      trackList.tracks.map((track): MediaItem => {
-        let id: string;
-        if (track.sourceKind === 'assets') id = assetScheme + track.location.trim();
-        else if (track.sourceKind === 'remote') id = track.location.trim();
-        else throw new TrackFormatError('Wrong audio type');
-        return { id, title: track.metadata.title, album: '', artist, playable: true };
-      }),
+    load: async () => items(),
+    // No list to show for a page without tracks: the load ends in the failure that says so.
+    listed: listed?.length ? listed : undefined,
     empty: new PlayerError(
       'No audio tracks found',
       'No audio tracks have been added yet. Please, contact the developer.',

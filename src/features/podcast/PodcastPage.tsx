@@ -84,7 +84,12 @@ export function PodcastPage({ page }: { page: PodcastPageDefinition }) {
   );
   return (
     <PageFrame page={page}>
-      {podcastCubit && player && <PodcastBody page={page} cubit={podcastCubit} player={player} />}
+      {podcastCubit && player ? (
+        <PodcastBody page={page} cubit={podcastCubit} player={player} />
+      ) : (
+        // Until the page's holders are made: on the first drawing, and at build time.
+        <CenteredProgress />
+      )}
     </PageFrame>
   );
 }

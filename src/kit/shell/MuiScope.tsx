@@ -1,13 +1,13 @@
 import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import type { AppTheme } from '../definition/records';
 import type { AppLocale } from './locale';
 import { useAppLocale } from './localeContext';
 import { muiTheme } from './muiTheme';
 import { useAppTheme } from './PageTheme';
-import { createStyleCache } from './styleCache';
+import { createStyleCache, DrawingStyleCache } from './styleCache';
 
 // Every scope of a theme shares one toolkit theme, and the page one style cache.
 const themes = new WeakMap<AppTheme, Map<string, Theme>>();
@@ -35,8 +35,9 @@ function styleCacheOf(direction: AppLocale['direction']): EmotionCache {
 export function MuiScope({ children }: { children: ReactNode }) {
   const locale = useAppLocale();
   const theme = themeOf(useAppTheme(), locale);
+  const cache = useContext(DrawingStyleCache) ?? styleCacheOf(locale.direction);
   return (
-    <CacheProvider value={styleCacheOf(locale.direction)}>
+    <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>{children}</ThemeProvider>
     </CacheProvider>
   );

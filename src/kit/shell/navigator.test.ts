@@ -8,7 +8,7 @@ import { AppNavigator, type NavigatorObserver, UnknownRouteError } from './navig
 import {
   buildRouteTable,
   initialRouteName,
-  launchShowsStartRoute,
+  launchRoute,
   nowPlayingRefresher,
   PageNavigationObserver,
 } from './routing';
@@ -51,7 +51,7 @@ describe('routing', () => {
     [routes.audioPlayer, routes.audioPlayer],
   ])('opens %s as %s, as the boot script foresees', (path, first) => {
     expect(navigatorAt(path).navigator.top.name).toBe(first);
-    expect(launchShowsStartRoute(path, [...table.keys()], definition)).toBe(first === definition.startRoute);
+    expect(launchRoute(path, [...table.keys()], definition)).toBe(first);
   });
 });
 

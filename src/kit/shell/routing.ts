@@ -25,14 +25,14 @@ export function initialRouteName(
   return platformRoute === '/' || platformRoute === '' ? definition.startRoute : platformRoute;
 }
 
-/** Whether a launch at `path` shows the start route first: it does for "/" and for a route the table lacks. */
-export function launchShowsStartRoute(
+/** The route a launch at `path` shows first: the start route for "/" and for a route the table lacks. */
+export function launchRoute(
   path: string,
   routeNames: readonly string[],
   definition: Pick<AppDefinition, 'startRoute'>,
-): boolean {
+): string {
   const name = initialRouteName(path, definition);
-  return name === definition.startRoute || !routeNames.includes(name);
+  return routeNames.includes(name) ? name : definition.startRoute;
 }
 
 /** After any pop, "stopped" becomes the empty id so a page that was left re-reads who owns playback. */
