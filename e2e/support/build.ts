@@ -12,9 +12,9 @@ export async function buildApp(outDir: string, env: Readonly<Record<string, stri
   await run(
     'npx',
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    {
-      env: { ...process.env, ...env },
-    },
+    // A spec that started Vite's dev server in this process left NODE_ENV at "development", which a build
+    // would inherit and turn into a development build of React and the app.
+    { env: { ...process.env, NODE_ENV: 'production', ...env } },
   );
 }
 
