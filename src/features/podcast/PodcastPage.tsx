@@ -23,7 +23,7 @@ import { PageFrame } from '../../kit/shell/PageFrame';
 import { cssBorder } from '../../kit/shell/themeCss';
 import { useCubit } from '../../kit/state/useCubit';
 import { useOwnedCubit } from '../../kit/state/useOwnedCubit';
-import type { FeedParser } from './backgroundFeedParser';
+import type { FeedLoader } from './backgroundFeedLoad';
 import { CenteredProgress } from './CenteredProgress';
 import { EpisodePage } from './EpisodePage';
 import { EpisodeRowTextCache, type EpisodeRowTexts } from './episodeRowTexts';
@@ -66,8 +66,8 @@ export function PodcastPage({ page }: { page: PodcastPageDefinition }) {
   const slot = usePlaybackSlot();
   const { playbackNotification } = useAppDefinition();
   const podcastCubit = useOwnedCubit(() => {
-    const feedParser: FeedParser = createFeedParserWorker(platform.feedParserWorker, platform.clock);
-    const cubit = new PodcastCubit(new PodcastRepository({ ...platform, feedParser }), platform.logs);
+    const feedLoader: FeedLoader = createFeedParserWorker(platform.feedParserWorker, platform.clock);
+    const cubit = new PodcastCubit(new PodcastRepository({ feedLoader, logs: platform.logs }), platform.logs);
     void cubit.load(page.feedUrl);
     return cubit;
   }, [platform, page]);
