@@ -44,7 +44,9 @@ const describeState = (state: PodcastState) =>
     ? `loaded ${state.podcast.episodes.length}`
     : state instanceof PodcastFailed
       ? `${state.title} / ${state.message}`
-      : state.constructor.name;
+      : state instanceof PodcastLoading && state.firstPart
+        ? `loading, first part: ${state.firstPart.title} ${state.firstPart.episodes.length}`
+        : state.constructor.name;
 
 describe('PodcastCubit', () => {
   it('publishes initial, loading, then the podcast with its episodes in document order', async () => {
@@ -153,6 +155,30 @@ describe('PodcastCubit', () => {
     expect(fakes.logs.developerLines).toEqual(developerLines);
     // Only the generic error writes its cause to the debug printer.
     expect(fakes.logs.debugLines).toHaveLength(expected === loadFailure ? 1 : 0);
+  });
+
+  it('publishes the first part of a feed that comes in pieces, and still fails if the rest cannot be read', async () => {
+    const { http, cubit, states } = setup();
+    const body = feed(...Array.from({ length: 25 }, (_, n) => item(n + 1)));
+    const pieces = body.match(/[^]{1,200}/g)!;
+    http.respond(feedUrl, { body: pieces });
+    await cubit.load(feedUrl);
+    const { podcast } = cubit.state as PodcastLoaded;
+    // The first part's episodes are the whole podcast's, not copies: the page keeps their rows.
+    const firstPart = states.find((state) => state instanceof PodcastLoading && state.firstPart);
+    expect((firstPart as PodcastLoading).firstPart?.episodes[0]).toBe(podcast.episodes[0]);
+
+    http.respond(feedUrl, { body: [...pieces.slice(0, -3), '<item><title>cut</title></rss>'] });
+    await cubit.load(feedUrl);
+    expect(states.map(describeState)).toEqual([
+      'PodcastInitial',
+      'PodcastLoading',
+      'loading, first part: Cast 10',
+      'loaded 25',
+      'PodcastLoading',
+      'loading, first part: Cast 10',
+      'Error / There was an error while trying to load podcast.',
+    ]);
   });
 
   it('writes the cause of a generic error to the debug printer', async () => {

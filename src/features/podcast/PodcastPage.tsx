@@ -101,18 +101,24 @@ function PodcastBody({
   const { clock, htmlToText } = usePlatform();
   const state = useCubit(cubit, (s) => s);
   const rowTexts = useMemo(() => new EpisodeRowTextCache(htmlToText), [htmlToText]);
-  const loaded = state instanceof PodcastLoaded ? state.podcast : undefined;
+  // The podcast to draw: the whole one once loaded, and until then the first part, which comes while the rest
+  // is still on its way.
+  const shown =
+    state instanceof PodcastLoaded
+      ? state.podcast
+      : state instanceof PodcastLoading
+        ? state.firstPart
+        : undefined;
   // Working out a row's texts costs more than drawing it: those of the first rows are worked out in slices
   // before the list is drawn, so that its first drawing is only the drawing.
   const [textsReady, setTextsReady] = useState<Podcast>();
   useEffect(
-    () => loaded && rowTexts.prepare(loaded.episodes.slice(0, firstRows), clock, () => setTextsReady(loaded)),
-    [loaded, rowTexts, clock],
+    () => shown && rowTexts.prepare(shown.episodes.slice(0, firstRows), clock, () => setTextsReady(shown)),
+    [shown, rowTexts, clock],
   );
   // The list's first drawing is more work than a frame holds: React draws it in the background, in slices,
   // while the progress indicator stays.
   const drawn = useDeferredValue(textsReady);
-  if (state instanceof PodcastLoading) return <CenteredProgress />;
   if (state instanceof PodcastFailed)
     return (
       <FailureView
@@ -121,12 +127,10 @@ function PodcastBody({
         onRetry={() => void cubit.load(page.feedUrl)}
       />
     );
-  if (state instanceof PodcastLoaded)
-    return drawn === state.podcast ? (
-      <EpisodeList page={page} podcast={state.podcast} player={player} rowTexts={rowTexts} />
-    ) : (
-      <CenteredProgress />
-    );
+  // The first part's list stays up until the whole podcast's is ready: they share their first episodes.
+  if (shown && drawn && (drawn === shown || drawn.episodes[0] === shown.episodes[0]))
+    return <EpisodeList page={page} podcast={drawn} player={player} rowTexts={rowTexts} />;
+  if (state instanceof PodcastLoading || shown) return <CenteredProgress />;
   return <Box />;
 }
 

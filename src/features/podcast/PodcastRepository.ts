@@ -15,8 +15,11 @@ export interface PodcastRepositoryPorts {
 export class PodcastRepository {
   constructor(private readonly ports: PodcastRepositoryPorts) {}
 
-  /** Fails with the error of the step that failed: the download, the stored-copy lookup, or the parse. */
-  getPodcast(feedUrl: string): Promise<Podcast> {
-    return loadFeedInBackground(this.ports.feedLoader, feedUrl, this.ports.logs);
+  /**
+   * Fails with the error of the step that failed: the download, the stored-copy lookup, or the parse.
+   * `onFirstPart` gets the podcast as its first episodes show it, while the rest is still on its way.
+   */
+  getPodcast(feedUrl: string, onFirstPart?: (podcast: Podcast) => void): Promise<Podcast> {
+    return loadFeedInBackground(this.ports.feedLoader, feedUrl, this.ports.logs, onFirstPart);
   }
 }

@@ -24,10 +24,16 @@ export interface FeedRequest {
 
 /**
  * Episodes from the `from`th on (a read that starts again, from the stored copy after the download broke off,
- * starts again at 0), or a line for one of the page's logs.
+ * starts again at 0), or a line for one of the page's logs. The first part that comes before the end of the
+ * feed also carries the channel as read so far, so the page can draw from it.
  */
 export type FeedPart =
-  | { readonly kind: 'episodes'; readonly from: number; readonly episodes: readonly PodcastEpisodeJson[] }
+  | {
+      readonly kind: 'episodes';
+      readonly from: number;
+      readonly episodes: readonly PodcastEpisodeJson[];
+      readonly channel?: PodcastJson;
+    }
   | { readonly kind: 'log'; readonly outlet: 'developer' | 'debug'; readonly line: string };
 
 /** The channel without its episodes, which came as parts. */
@@ -73,16 +79,17 @@ async function readFeed(
 ): Promise<FeedResult> {
   let run: PodcastEpisodeJson[] = [];
   let from = 0;
-  const flush = () => {
+  const flush = (channel?: PodcastJson) => {
     if (run.length === 0) return;
-    post({ kind: 'episodes', from, episodes: run });
+    post({ kind: 'episodes', from, episodes: run, ...(channel && { channel }) });
     from += run.length;
     run = [];
   };
-  const reader = new FeedReader({
+  const reader: FeedReader = new FeedReader({
     onEpisode: (episode) => {
       run.push(episode.toJson());
-      if (run.length === (from === 0 ? firstPartEpisodes : episodesPerPart)) flush();
+      if (from === 0 && run.length === firstPartEpisodes) flush(reader.channelSoFar()?.toJson());
+      else if (run.length === episodesPerPart) flush();
     },
   });
   for await (const piece of body) reader.write(piece);
@@ -118,15 +125,16 @@ function revived(error: unknown): unknown {
 }
 
 /**
- * Loads a feed in its worker, which downloads, stores and parses it; `onEpisodes` gets the episodes so far each
- * time more arrive. Fails as the load fails: with an `HttpError` of the download, a `WorkerJobError` named
- * "FeedError" for a feed that cannot be read, or a `WorkerCrashError` when the worker fails.
+ * Loads a feed in its worker, which downloads, stores and parses it. `onFirstPart` gets the podcast as its
+ * first episodes show it, while the rest is still on its way (a feed that arrives whole at once has none).
+ * Fails as the load fails: with an `HttpError` of the download, a `WorkerJobError` named "FeedError" for a feed
+ * that cannot be read, or a `WorkerCrashError` when the worker fails.
  */
 export async function loadFeedInBackground(
   worker: FeedLoader,
   feedUrl: string,
   logs: Logs,
-  onEpisodes?: (episodes: readonly PodcastEpisode[]) => void,
+  onFirstPart?: (podcast: Podcast) => void,
 ): Promise<Podcast> {
   // Made into records as each part arrives, so the work is spread over many short tasks of the page.
   const episodes: PodcastEpisode[] = [];
@@ -137,7 +145,7 @@ export async function loadFeedInBackground(
     }
     episodes.length = part.from;
     for (const json of part.episodes) episodes.push(PodcastEpisode.fromJson(json));
-    onEpisodes?.(episodes);
+    if (part.channel) onFirstPart?.(Podcast.fromJson(part.channel, episodes.slice()));
   };
   try {
     const { podcast } = await worker.run({ feedUrl }, onPart);

@@ -343,14 +343,20 @@ class FeedMapper {
 
   finish(): ParsedFeed {
     this.guard(() => this.parser.close());
-    if (!this.channel) throw new FeedError('no rss/channel element');
+    const podcast = this.podcastSoFar();
+    if (!podcast) throw new FeedError('no rss/channel element');
+    return { podcast, itemCount: this.slots.length };
+  }
+
+  /** The channel as far as the parse has come, with the episodes it holds (none with `onEpisode`). */
+  podcastSoFar(): Podcast | undefined {
+    if (!this.channel) return undefined;
     const { explicit, ...fields } = channelSpec.values(this.channel.results);
-    const podcast = new Podcast({
+    return new Podcast({
       ...(fields as Omit<PodcastFields, 'explicit' | 'episodes'>),
       explicit: explicit === 'true',
       episodes: this.episodes,
     });
-    return { podcast, itemCount: this.slots.length };
   }
 
   private guard(run: () => void): void {
@@ -486,6 +492,14 @@ export class FeedReader {
   end(): ParsedFeed {
     this.decode(new Uint8Array(0), false);
     return this.mapper.finish();
+  }
+
+  /**
+   * The channel's fields as read so far: a field whose element is still to come is absent, or holds what an
+   * earlier element gave that a later one would not have (a descendant lookup found inside an item).
+   */
+  channelSoFar(): Podcast | undefined {
+    return this.mapper.podcastSoFar();
   }
 
   private decode(bytes: Uint8Array, stream: boolean): void {
