@@ -95,16 +95,6 @@ export function createFetchHttpClient(
           return new HttpError('connection', 'Connection failed', { cause: error });
         return error;
       };
-      const readBody = async <T>(read: () => Promise<T>): Promise<T> => {
-        try {
-          return await read();
-        } catch (error) {
-          throw classify(error);
-        } finally {
-          finish();
-        }
-      };
-
       let response: Response;
       try {
         response = await fetchImpl(url, { headers, signal: controller.signal });
@@ -117,12 +107,6 @@ export function createFetchHttpClient(
         response.body?.cancel().catch(() => {});
         throw statusError(response.status);
       }
-      const bytes = () =>
-        readBody(async () =>
-          maxBytes === undefined
-            ? new Uint8Array(await response.arrayBuffer())
-            : joined(bodyChunks(response, maxBytes)),
-        );
       async function* chunks(): AsyncGenerator<Uint8Array> {
         try {
           yield* bodyChunks(response, maxBytes ?? Infinity);
@@ -136,8 +120,8 @@ export function createFetchHttpClient(
         status: response.status,
         url: response.url || url,
         headers: (name) => response.headers.get(name),
-        text: async () => new TextDecoder().decode(await bytes()),
-        bytes,
+        text: async () => new TextDecoder().decode(await joined(chunks())),
+        bytes: () => joined(chunks()),
         chunks,
       };
     },
@@ -170,17 +154,7 @@ async function* bodyChunks(response: Response, maxBytes: number): AsyncGenerator
 export async function joined(
   pieces: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for await (const chunk of pieces) {
-    chunks.push(chunk);
-    length += chunk.length;
-  }
-  const whole = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.length;
-  }
-  return whole;
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  for await (const chunk of pieces) chunks.push(chunk as Uint8Array<ArrayBuffer>);
+  return new Uint8Array(await new Blob(chunks).arrayBuffer());
 }

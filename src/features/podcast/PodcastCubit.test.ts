@@ -5,7 +5,7 @@ import { HttpError } from '../../platform/http';
 import type { FakeResponse } from '../../platform/testing/FakeHttpClient';
 import { FakeWorkerJobs } from '../../platform/testing/FakeWorkerJobs';
 import { feedParseTimeLimitMs } from '../../platform/feedParserWorker';
-import { feedByteLimit, feedLoadJob } from './backgroundFeedLoad';
+import { feedByteLimit, feedLoadJob } from './feedLoadJob';
 import {
   loadFailure,
   networkFailure,

@@ -4,7 +4,7 @@ import { browserClock } from '../../platform/clock';
 import { createCacheStorageFileCache } from '../../platform/fileCache';
 import { createFetchHttpClient } from '../../platform/http';
 import { serveWorkerJobs, type JobWorkerScope } from '../../platform/workerJobs';
-import { feedLoadJob } from './backgroundFeedLoad';
+import { feedLoadJob } from './feedLoadJob';
 
 const http = createFetchHttpClient(undefined, browserClock);
 serveWorkerJobs(
