@@ -15,7 +15,6 @@ import {
 import { usePlaybackSlot } from '../player/PlaybackSlotContext';
 import { FailureView } from '../player/FailureView';
 import { startedOrWaited } from '../player/tapStart';
-import { createFeedParserWorker } from '../../platform/feedParserWorker';
 import type { PodcastPageDefinition } from '../../kit/definition/records';
 import { useAppDefinition, useNavigator, useNowPlaying, usePlatform } from '../../kit/shell/context';
 import { usePressRipples } from '../../kit/shell/controls';
@@ -23,15 +22,15 @@ import { PageFrame } from '../../kit/shell/PageFrame';
 import { cssBorder } from '../../kit/shell/themeCss';
 import { useCubit } from '../../kit/state/useCubit';
 import { useOwnedCubit } from '../../kit/state/useOwnedCubit';
-import type { FeedLoader } from './backgroundFeedLoad';
 import { CenteredProgress } from './CenteredProgress';
 import { EpisodePage } from './EpisodePage';
 import { EpisodeRowTextCache, type EpisodeRowTexts } from './episodeRowTexts';
 import type { Podcast } from './Podcast';
-import { PodcastCubit, PodcastFailed, PodcastLoaded, PodcastLoading } from './PodcastCubit';
+import { PodcastFailed, PodcastLoaded, PodcastLoading, type PodcastCubit } from './PodcastCubit';
+import { usePodcastOpenings } from './PodcastOpenings';
+import { startPodcastLoad } from './podcastLoad';
 import type { PodcastEpisode } from './PodcastEpisode';
 import { createPodcastPlayerCubit, type PodcastPlayerCubit } from './PodcastPlayerCubit';
-import { PodcastRepository } from './PodcastRepository';
 
 export const episodeRowHeight = 100;
 const rowGap = 8;
@@ -65,12 +64,12 @@ export function PodcastPage({ page }: { page: PodcastPageDefinition }) {
   const nowPlaying = useNowPlaying();
   const slot = usePlaybackSlot();
   const { playbackNotification } = useAppDefinition();
-  const podcastCubit = useOwnedCubit(() => {
-    const feedLoader: FeedLoader = createFeedParserWorker(platform.feedParserWorker, platform.clock);
-    const cubit = new PodcastCubit(new PodcastRepository({ feedLoader, logs: platform.logs }), platform.logs);
-    void cubit.load(page.feedUrl);
-    return cubit;
-  }, [platform, page]);
+  const openings = usePodcastOpenings();
+  // The load started as the page's route was pushed, when it has; else the page's own, at once.
+  const podcastCubit = useOwnedCubit(
+    () => openings?.take(page.route) ?? startPodcastLoad(platform, page.feedUrl),
+    [platform, page, openings],
+  );
   const player = useOwnedCubit(
     () =>
       createPodcastPlayerCubit({
