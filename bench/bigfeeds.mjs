@@ -149,6 +149,14 @@ async function main() {
         last = now;
       }
     };
+    // The app's list has every row once the whole feed is in: a lull while the rest of the feed is read in the
+    // worker is not the end.
+    const wholeList = (page, items) =>
+      page.waitForFunction(
+        (items) => document.querySelector('[data-testid="podcast-list"]')?.scrollHeight >= items * 100,
+        items,
+        { timeout: 120_000 },
+      );
     const longestSince = (page, from) =>
       page.evaluate(
         (from) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= from).map((t) => t.duration)),
@@ -167,6 +175,7 @@ async function main() {
         await page.waitForFunction(() => window.__rowAt !== undefined, null, { timeout: 120_000 });
         const tapAt = await page.evaluate(() => window.__tapAt);
         const firstRow = (await page.evaluate(() => window.__rowAt)) - tapAt;
+        if (items) await wholeList(page, items);
         const cpuMs = await quiet(busy, before);
         const longest = await longestSince(page, tapAt);
         if (cpu) return { longest };
@@ -176,7 +185,7 @@ async function main() {
           await context.close();
           return { firstRow, cpuMs, longest, playing: await tapEpisode(url, tapTarget) };
         }
-        return { firstRow, cpuMs, longest, playing, items };
+        return { firstRow, cpuMs, longest, playing };
       } finally {
         await context.close().catch(() => {});
       }
@@ -232,8 +241,8 @@ async function main() {
             continue;
           }
           const url = `${origins.get(`${who.label} ${items}`)}/`;
-          push(`${who.label} ${items}`, await open(url, card, { episodeTap: big }));
-          if (run === 0) push(`${who.label} slow ${items}`, await open(url, card, { cpu: slowPhone }));
+          push(`${who.label} ${items}`, await open(url, card, { episodeTap: big, items }));
+          if (run === 0) push(`${who.label} slow ${items}`, await open(url, card, { cpu: slowPhone, items }));
         }
       }
     }
@@ -324,6 +333,7 @@ async function main() {
         for (let round = 0; round < (bare ? 1 : 20); round++) {
           await (bare ? bareOpen(page) : card(page)).click();
           await page.getByTestId('episode-row').first().waitFor({ timeout: 120_000 });
+          if (!bare) await wholeList(page, memoryItems);
           await quiet(busy, 0);
           open.push((await heapOf(cdp)) - empty);
           if (bare) break;

@@ -14,9 +14,9 @@ import type { PodcastEpisodeJson } from './PodcastEpisode';
  */
 export const feedByteLimit = 256 * 1024 * 1024;
 
-/** The first episodes cross on their own, so the first rows need not wait for a full run. */
+/** The first episodes cross on their own, as soon as they are read, so the first rows need not wait. */
 const firstPartEpisodes = 10;
-/** Then in runs of this many, so no single message keeps the page busy for long. */
+/** The rest in runs of this many, so no single message keeps the page busy for long. */
 const episodesPerPart = 100;
 
 const isSocketError = (error: unknown) => error instanceof HttpError && error.kind === 'connection';
@@ -50,26 +50,24 @@ export const feedLoadJob =
 
 async function readFeed(
   body: AsyncIterable<Uint8Array>,
-  post: (part: FeedPart) => void,
+  postPart: (part: FeedPart) => void,
 ): Promise<FeedResult> {
-  let run: PodcastEpisodeJson[] = [];
-  let from = 0;
-  const flush = (channel?: PodcastJson) => {
-    if (run.length === 0) return;
-    post({ kind: 'episodes', from, episodes: run, ...(channel && { channel }) });
-    from += run.length;
-    run = [];
-  };
+  const episodes: PodcastEpisodeJson[] = [];
+  const post = (from: number, to: number, channel?: PodcastJson) =>
+    postPart({ kind: 'episodes', from, episodes: episodes.slice(from, to), ...(channel && { channel }) });
+  // The first episodes go at once, for the page to draw; the rest once the feed is read, so that the page's
+  // thread is left alone while the listener taps one of those first rows and its sound starts.
   const reader: FeedReader = new FeedReader({
     onEpisode: (episode) => {
-      run.push(episode.toJson());
-      if (from === 0 && run.length === firstPartEpisodes) flush(reader.channelSoFar()?.toJson());
-      else if (run.length === episodesPerPart) flush();
+      if (episodes.push(episode.toJson()) === firstPartEpisodes)
+        post(0, firstPartEpisodes, reader.channelSoFar()?.toJson());
     },
   });
   for await (const piece of body) reader.write(piece);
   const { podcast } = reader.end();
-  flush();
+  const sent = episodes.length >= firstPartEpisodes ? firstPartEpisodes : 0;
+  for (let from = sent; from < episodes.length; from += episodesPerPart)
+    post(from, Math.min(from + episodesPerPart, episodes.length));
   return { podcast: podcast.toJson() };
 }
 
