@@ -5,7 +5,10 @@
 //  2. the main thread's busy time (CDP TaskDuration) from that tap until the page is quiet, and its longest task
 //     (target under 50 ms), against the same bare page; the longest task also with the CPU slowed 4x;
 //  3. tap on an episode row, half a second after the rows show, to the audio element's "playing", against a bare
-//     page whose button does nothing but `new Audio(src).play()` (bench/baselines/bare-audio-play.html).
+//     page whose button does nothing but `new Audio(src).play()` (bench/baselines/bare-audio-play.html);
+//  4. the feed parser against saxes alone on the same bytes in one worker (bench/baselines/parser-worker.mjs);
+//  5. the JavaScript heap with the page open (per item) and over 20 openings and closings, beside the bare rows
+//     page's with its rows drawn.
 // Usage: npx vite build && node bench/bigfeeds.mjs [dir=dist] [runs=3] [sizes=100,1000,10000,30000] [other builds...]
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,8 +28,8 @@ const slowPhone = 4;
 
 const baselinePage = (name) => readFileSync(new URL(`baselines/${name}`, import.meta.url), 'utf8');
 
-/** The bare rows page's worker, bundled with saxes. */
-async function bareWorker() {
+/** A worker of bench/baselines, bundled with what it imports. */
+async function bundledWorker(name) {
   const out = mkdtempSync(join(tmpdir(), 'bigfeeds-worker-'));
   await build({
     configFile: false,
@@ -37,12 +40,12 @@ async function bareWorker() {
       emptyOutDir: true,
       target: 'es2022',
       rolldownOptions: {
-        input: new URL('baselines/feed-rows-worker.mjs', import.meta.url).pathname,
-        output: { entryFileNames: 'feed-rows-worker.js' },
+        input: new URL(`baselines/${name}.mjs`, import.meta.url).pathname,
+        output: { entryFileNames: `${name}.js` },
       },
     },
   });
-  const script = readFileSync(join(out, 'feed-rows-worker.js'), 'utf8');
+  const script = readFileSync(join(out, `${name}.js`), 'utf8');
   rmSync(out, { recursive: true, force: true });
   return script;
 }
@@ -82,7 +85,8 @@ const ms = (v) => `${Math.round(v)} ms`;
 
 async function main() {
   const apps = [dir, ...others].map((root) => ({ label: root, root }));
-  const worker = await bareWorker();
+  const worker = await bundledWorker('feed-rows-worker');
+  const parserWorker = await bundledWorker('parser-worker');
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking'],
@@ -119,7 +123,10 @@ async function main() {
         (route) => {
           const name = new URL(route.request().url()).pathname.split('/').pop();
           return name.endsWith('.js')
-            ? route.fulfill({ contentType: 'text/javascript', body: worker })
+            ? route.fulfill({
+                contentType: 'text/javascript',
+                body: name === 'parser-worker.js' ? parserWorker : worker,
+              })
             : route.fulfill({ contentType: 'text/html; charset=utf-8', body: baselinePage(name) });
         },
       );
@@ -142,6 +149,14 @@ async function main() {
         last = now;
       }
     };
+    // The app's list has every row once the whole feed is in: a lull while the rest of the feed is read in the
+    // worker is not the end.
+    const wholeList = (page, items) =>
+      page.waitForFunction(
+        (items) => document.querySelector('[data-testid="podcast-list"]')?.scrollHeight >= items * 100,
+        items,
+        { timeout: 120_000 },
+      );
     const longestSince = (page, from) =>
       page.evaluate(
         (from) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= from).map((t) => t.duration)),
@@ -160,6 +175,7 @@ async function main() {
         await page.waitForFunction(() => window.__rowAt !== undefined, null, { timeout: 120_000 });
         const tapAt = await page.evaluate(() => window.__tapAt);
         const firstRow = (await page.evaluate(() => window.__rowAt)) - tapAt;
+        if (items) await wholeList(page, items);
         const cpuMs = await quiet(busy, before);
         const longest = await longestSince(page, tapAt);
         if (cpu) return { longest };
@@ -169,7 +185,7 @@ async function main() {
           await context.close();
           return { firstRow, cpuMs, longest, playing: await tapEpisode(url, tapTarget) };
         }
-        return { firstRow, cpuMs, longest, playing, items };
+        return { firstRow, cpuMs, longest, playing };
       } finally {
         await context.close().catch(() => {});
       }
@@ -225,8 +241,8 @@ async function main() {
             continue;
           }
           const url = `${origins.get(`${who.label} ${items}`)}/`;
-          push(`${who.label} ${items}`, await open(url, card, { episodeTap: big }));
-          if (run === 0) push(`${who.label} slow ${items}`, await open(url, card, { cpu: slowPhone }));
+          push(`${who.label} ${items}`, await open(url, card, { episodeTap: big, items }));
+          if (run === 0) push(`${who.label} slow ${items}`, await open(url, card, { cpu: slowPhone, items }));
         }
       }
     }
@@ -261,6 +277,86 @@ async function main() {
     }
     console.log(`Podcast page with generated feeds, medians of ${runs} rounds (longest tasks: worst):`);
     console.log(table(rows));
+
+    // The parser against saxes alone, on the same bytes in one worker.
+    const parserRows = [['items', 'ours', 'saxes alone', 'ratio']];
+    for (const items of sizes.filter((n) => n >= 1000)) {
+      const { context, page } = await fresh();
+      try {
+        const origin = origins.get(`${apps[0].label} ${items}`);
+        await page.goto(`${origin}/bench-baselines/bare-audio-play.html`);
+        const times = await page.evaluate(
+          async ({ feed, rounds }) => {
+            const bytes = new Uint8Array(await (await fetch(feed)).arrayBuffer());
+            const worker = new Worker('/bench-baselines/parser-worker.js', { type: 'module' });
+            return new Promise((resolve) => {
+              worker.onmessage = ({ data }) => resolve(data);
+              worker.postMessage({ bytes, rounds });
+            });
+          },
+          { feed: podcastFeed, rounds: Math.max(5, runs * 2 + 1) },
+        );
+        const ours = median(times.ours);
+        const alone = median(times.saxes);
+        parserRows.push([items, ms(ours), ms(alone), ratio(ours, alone)]);
+      } finally {
+        await context.close();
+      }
+    }
+    console.log('The feed parser against saxes alone, same bytes, same worker (medians):');
+    console.log(table(parserRows));
+
+    // Heap held with the page open, and over 20 openings and closings, beside the bare rows page's.
+    const memoryItems = sizes.includes(10_000) ? 10_000 : sizes.at(-1);
+    const heapRows = [
+      ['build', 'items', 'heap per item, open', 'open #1', 'open #20', 'closed #1', 'closed #20'],
+    ];
+    const heapOf = async (cdp) => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+    for (const who of [...apps, { label: 'bare' }]) {
+      const { context, page, cdp, busy } = await fresh();
+      try {
+        const origin = origins.get(`${apps[0].label} ${memoryItems}`);
+        const bare = who.label === 'bare';
+        const url = bare
+          ? `${origin}/bench-baselines/bare-feed-rows.html?feed=${podcastFeed}`
+          : `${origins.get(`${who.label} ${memoryItems}`)}/`;
+        await page.goto(url);
+        await page.waitForLoadState('load');
+        await delay(1000);
+        const empty = await heapOf(cdp);
+        const open = [];
+        const closed = [];
+        for (let round = 0; round < (bare ? 1 : 20); round++) {
+          await (bare ? bareOpen(page) : card(page)).click();
+          await page.getByTestId('episode-row').first().waitFor({ timeout: 120_000 });
+          if (!bare) await wholeList(page, memoryItems);
+          await quiet(busy, 0);
+          open.push((await heapOf(cdp)) - empty);
+          if (bare) break;
+          await page.goBack();
+          await page.getByTestId('episode-row').first().waitFor({ state: 'detached' });
+          await quiet(busy, 0);
+          closed.push((await heapOf(cdp)) - empty);
+        }
+        heapRows.push([
+          who.label,
+          memoryItems,
+          `${Math.round(open[0] / memoryItems)} B`,
+          mb(open[0]),
+          bare ? '-' : mb(open.at(-1)),
+          bare ? '-' : mb(closed[0]),
+          bare ? '-' : mb(closed.at(-1)),
+        ]);
+      } finally {
+        await context.close();
+      }
+    }
+    console.log('JavaScript heap after a collection, above the page before it opened:');
+    console.log(table(heapRows));
   } finally {
     await browser.close();
     for (const copy of copies) rmSync(copy, { recursive: true, force: true });

@@ -181,23 +181,25 @@ async function workerResponsiveness(browser, origin) {
     const [
       { createFeedParserWorker },
       { startFeedParserWorker },
-      { parseFeedInBackground },
+      { loadFeedInBackground },
       { browserClock },
     ] = await Promise.all([
       import('/src/platform/feedParserWorker.ts'),
       import('/src/app/feedParserWorker.ts'),
-      import('/src/features/podcast/backgroundFeedParser.ts'),
+      import('/src/features/podcast/backgroundFeedLoad.ts'),
       import('/src/platform/clock.ts'),
     ]);
     const worker = createFeedParserWorker(startFeedParserWorker, browserClock);
-    const bytes = window.__feeds[10_000].slice();
+    // The worker downloads the feed itself: from the page's copy, at an address it can reach.
+    const url = URL.createObjectURL(new Blob([window.__feeds[10_000]], { type: 'application/rss+xml' }));
+    const logs = { console() {}, developer() {}, debug() {}, setDebugPrinter() {} };
     const tasks = [];
     const observer = new PerformanceObserver((list) =>
       tasks.push(...list.getEntries().map((e) => e.duration)),
     );
     observer.observe({ type: 'longtask' });
     const started = performance.now();
-    const podcast = await parseFeedInBackground(worker, bytes);
+    const podcast = await loadFeedInBackground(worker, url, logs);
     const elapsed = performance.now() - started;
     await new Promise((resolve) => setTimeout(resolve, 100));
     observer.disconnect();

@@ -9,7 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { freePortSync } from './support/freePort';
 import { generateFeed } from '../tools/generate-feed.mjs';
-import type { FeedParser } from '../src/features/podcast/backgroundFeedParser';
+import type { FeedLoader } from '../src/features/podcast/backgroundFeedLoad';
 
 type Modules = {
   fileCache: typeof import('../src/platform/fileCache');
@@ -18,7 +18,7 @@ type Modules = {
   logs: typeof import('../src/platform/logs');
   worker: typeof import('../src/platform/feedParserWorker');
   workerStart: typeof import('../src/app/feedParserWorker');
-  background: typeof import('../src/features/podcast/backgroundFeedParser');
+  background: typeof import('../src/features/podcast/backgroundFeedLoad');
   htmlText: typeof import('../src/platform/htmlText');
   sanitizer: typeof import('../src/platform/htmlSanitizer');
 };
@@ -53,7 +53,7 @@ async function open(page: Page) {
       logs: await load('/src/platform/logs.ts'),
       worker: await load('/src/platform/feedParserWorker.ts'),
       workerStart: await load('/src/app/feedParserWorker.ts'),
-      background: await load('/src/features/podcast/backgroundFeedParser.ts'),
+      background: await load('/src/features/podcast/backgroundFeedLoad.ts'),
       htmlText: await load('/src/platform/htmlText.ts'),
       sanitizer: await load('/src/platform/htmlSanitizer.ts'),
     };
@@ -62,60 +62,97 @@ async function open(page: Page) {
 
 type WithModules = { __modules: Modules };
 
-test('the feed parser worker maps a feed, fails bad bytes with the cause, and keeps the page responsive on a large feed', async ({
+test('the feed worker downloads, stores and maps a feed, fails with the cause, and keeps the page responsive on a large feed', async ({
   page,
 }) => {
   test.setTimeout(90_000);
   const large = generateFeed(10_000);
-  await page.route('**/generated/feed-10000.xml', (route) =>
-    route.fulfill({ body: large, contentType: 'application/rss+xml' }),
-  );
-  await open(page);
-  const outcome = await page.evaluate(async () => {
-    const { worker, workerStart, background, clock } = (window as unknown as WithModules).__modules;
-    const parser: FeedParser = worker.createFeedParserWorker(
-      workerStart.startFeedParserWorker,
-      clock.browserClock,
-    );
-    const bytesOf = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
-    const demo = await background.parseFeedInBackground(parser, await bytesOf('/demo/feeds/podcast-1.xml'));
-    const bad = await background
-      .parseFeedInBackground(parser, new Uint8Array([0x3c, 0x72, 0x73, 0x73, 0x3e, 0xff]))
-      .then(
-        () => 'parsed',
-        (error: Error) => `${error.name}: ${error.message}`,
-      );
-
-    const bytes = await bytesOf('/generated/feed-10000.xml');
-    const longTasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const started = performance.now();
-    const big = await background.parseFeedInBackground(parser, bytes);
-    const elapsed = performance.now() - started;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    observer.disconnect();
-    return {
-      demo: [demo.title, demo.episodes.length, demo.episodes[3]?.enclosure.url],
-      bad,
-      big: [big.episodes.length, big.episodes[0]?.title, big.episodes[9_999]?.notes?.length],
-      handedOver: bytes.byteLength,
-      elapsed,
-      longTasks,
-    };
+  // Another origin, as a feed's host is; it answers with CORS, and drops the connection for /lost.xml.
+  const feedServer = createHttpServer((request, response) => {
+    if (request.url === '/lost.xml') return request.socket.destroy();
+    const headers = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/rss+xml' };
+    if (request.url === '/gone.xml') return response.writeHead(404, headers).end('gone');
+    response.writeHead(200, headers);
+    response.end(request.url === '/bad.xml' ? Buffer.from([0x3c, 0x72, 0x73, 0x73, 0x3e, 0xff]) : large);
   });
-  expect(outcome.demo).toEqual(['تلاوات خاشعة - بجودة عالية', 4, '/demo/episodes/episode-4.mp3']);
-  expect(outcome.bad).toBe('FeedError: invalid UTF-8 at byte 5');
-  expect(outcome.big.slice(0, 2)).toEqual([10_000, 'الحلقة 10000 - Episode 10000']);
-  expect(outcome.big[2]).toBeGreaterThan(2000);
-  expect(outcome.handedOver).toBe(0);
-  console.log(
-    `10 000 episodes in the worker: ${outcome.elapsed.toFixed(0)} ms; main-thread tasks over 50 ms: ` +
-      `${outcome.longTasks.map((t) => t.toFixed(0)).join(', ') || 'none'}`,
-  );
-  expect(outcome.longTasks.filter((duration) => duration > 50)).toEqual([]);
+  await new Promise<void>((resolve) => feedServer.listen(0, '127.0.0.1', resolve));
+  const feedOrigin = `http://127.0.0.1:${(feedServer.address() as AddressInfo).port}`;
+  try {
+    await open(page);
+    const outcome = await page.evaluate(async (feedOrigin) => {
+      const { worker, workerStart, background, clock, logs, fileCache } = (window as unknown as WithModules)
+        .__modules;
+      const loader: FeedLoader = worker.createFeedParserWorker(
+        workerStart.startFeedParserWorker,
+        clock.browserClock,
+      );
+      const pageLogs = logs.createBrowserLogs(clock.browserClock);
+      const load = (url: string) => background.loadFeedInBackground(loader, url, pageLogs);
+      const failure = (url: string) =>
+        load(url).then(
+          () => 'loaded',
+          (error: Error & { kind?: string; status?: number }) =>
+            `${error.name} ${error.kind ?? ''} ${error.status ?? ''}: ${error.message}`,
+        );
+      const demo = await load('/demo/feeds/podcast-1.xml');
+      const bad = await failure(`${feedOrigin}/bad.xml`);
+      const gone = await failure(`${feedOrigin}/gone.xml`);
+      const lost = await failure(`${feedOrigin}/lost.xml`);
+
+      const longTasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      const started = performance.now();
+      let firstPartAt: number | undefined;
+      const big = await background.loadFeedInBackground(loader, `${feedOrigin}/large.xml`, pageLogs, () => {
+        firstPartAt ??= performance.now() - started;
+      });
+      const elapsed = performance.now() - started;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      observer.disconnect();
+      // What the worker kept is the page's Cache Storage, the body as it came.
+      const cache = fileCache.createCacheStorageFileCache({
+        caches,
+        http: { get: () => Promise.reject(new Error('no network here')) },
+        clock: clock.browserClock,
+        logs: pageLogs,
+      });
+      const kept = await cache.storedFile(`${feedOrigin}/large.xml`);
+      return {
+        demo: [demo.title, demo.episodes.length, demo.episodes[3]?.enclosure.url],
+        bad,
+        gone,
+        lost,
+        developerLog: pageLogs.entries().map((entry) => entry.line),
+        big: [big.episodes.length, big.episodes[0]?.title, big.episodes[9_999]?.notes?.length],
+        kept: kept?.length,
+        keys: [...(await cache.storedKeys())].sort(),
+        firstPartAt,
+        elapsed,
+        longTasks,
+      };
+    }, feedOrigin);
+    expect(outcome.demo).toEqual(['تلاوات خاشعة - بجودة عالية', 4, '/demo/episodes/episode-4.mp3']);
+    expect(outcome.bad).toBe('FeedError  : invalid UTF-8 at byte 5');
+    expect(outcome.gone).toBe('HttpError status 404: HTTP status 404');
+    expect(outcome.lost).toBe('HttpError connection : Connection failed');
+    expect(outcome.developerLog).toEqual(["Couldn't get podcast from cache"]);
+    expect(outcome.big.slice(0, 2)).toEqual([10_000, 'الحلقة 10000 - Episode 10000']);
+    expect(outcome.big[2]).toBeGreaterThan(2000);
+    expect(outcome.kept).toBe(Buffer.byteLength(large));
+    expect(outcome.keys).toEqual(['/demo/feeds/podcast-1.xml', `${feedOrigin}/large.xml`]);
+    console.log(
+      `10 000 episodes through the worker: first part at ${outcome.firstPartAt?.toFixed(0)} ms, all in ` +
+        `${outcome.elapsed.toFixed(0)} ms; main-thread tasks over 50 ms: ` +
+        `${outcome.longTasks.map((t) => t.toFixed(0)).join(', ') || 'none'}`,
+    );
+    expect(outcome.firstPartAt).toBeLessThan(outcome.elapsed / 2);
+    expect(outcome.longTasks.filter((duration) => duration > 50)).toEqual([]);
+  } finally {
+    await new Promise((resolve) => feedServer.close(resolve));
+  }
 });
 
 test('the file cache keeps a download in Cache Storage across a reload, names its key, and classifies failures', async ({

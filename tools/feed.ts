@@ -6,7 +6,7 @@ import { createReadStream } from 'node:fs';
 import { formatEpisodeDate } from '../src/features/podcast/episodeDate';
 import { FeedError, parseFeed, type DroppedItem, type ParsedFeed } from '../src/features/podcast/feedParser';
 import { noEpisodesFailure, podcastFailureOf } from '../src/features/podcast/PodcastCubit';
-import { feedByteLimit } from '../src/features/podcast/PodcastRepository';
+import { feedByteLimit } from '../src/features/podcast/feedLoadJob';
 import { keptStatuses } from '../src/platform/fileCache';
 import { createFetchHttpClient, statusError, tooLargeError } from '../src/platform/http';
 

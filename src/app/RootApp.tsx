@@ -3,6 +3,7 @@ import { BannerManagerContext } from '../features/ads/BannerManagerContext';
 import { BannerSlot } from '../features/ads/BannerSlot';
 import type { PageDefinition } from '../kit/definition/records';
 import { PlaybackSlotContext } from '../features/player/PlaybackSlotContext';
+import { PodcastOpeningsContext } from '../features/podcast/PodcastOpenings';
 import { useRatePromptCheck } from '../features/rate/useRatePromptCheck';
 import type { AppServices } from './services';
 import type { ScaffoldParts } from '../kit/shell/context';
@@ -44,6 +45,7 @@ export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) 
           nowPlayingRefresher(nowPlaying),
           crashReportingNavigationObserver(platform.crashReporting),
           new PageNavigationObserver(definition, (page) => onPagePopped?.(page)),
+          services.podcastOpenings.observer,
         ],
         initialRouteName(platform.history.initialPath(), definition),
         definition.startRoute,
@@ -70,10 +72,12 @@ export function RootApp({ services, onPagePopped, onFirstSetUp }: RootAppProps) 
       <LocaleContext.Provider value={locale}>
         <ShellProviders shell={services} navigator={navigator} parts={parts}>
           <PlaybackSlotContext.Provider value={services.playbackSlot}>
-            <BannerManagerContext.Provider value={services.bannerManager}>
-              <NavigatorView navigator={navigator} />
-              <OfflineNotices offline={platform.offline} clock={platform.clock} />
-            </BannerManagerContext.Provider>
+            <PodcastOpeningsContext.Provider value={services.podcastOpenings}>
+              <BannerManagerContext.Provider value={services.bannerManager}>
+                <NavigatorView navigator={navigator} />
+                <OfflineNotices offline={platform.offline} clock={platform.clock} />
+              </BannerManagerContext.Provider>
+            </PodcastOpeningsContext.Provider>
           </PlaybackSlotContext.Provider>
         </ShellProviders>
       </LocaleContext.Provider>

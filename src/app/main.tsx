@@ -18,6 +18,7 @@ import { loadTooltip } from '../kit/shell/LazyTooltip';
 import { resolveLocale } from '../kit/shell/locale';
 import { ownTexts } from '../kit/shell/ownTexts';
 import { RootApp } from './RootApp';
+import { initialRouteName } from '../kit/shell/routing';
 import { beginTakeOver } from '../kit/shell/useTakenOver';
 import { startFeedParserWorker } from './feedParserWorker';
 import { appRunningEvent, appRunningLine, elsewhereAttribute } from './firstScreen';
@@ -54,8 +55,14 @@ inTaskOfItsOwn(() => {
 function startupSteps(platform: Platform): StartupSteps {
   // The ads start-up appends its interceptors to the navigation service, so the services exist before it runs.
   let services: AppServices | undefined;
-  const servicesOf = (definition: AppDefinition): AppServices =>
-    (services ??= createAppServices(platform, definition));
+  const servicesOf = (definition: AppDefinition): AppServices => {
+    if (services) return services;
+    services = createAppServices(platform, definition);
+    // A podcast page opened at its own address starts its feed now, not once the ads start-up and its page's
+    // code are done.
+    services.podcastOpenings.start(initialRouteName(platform.history.initialPath(), definition));
+    return services;
+  };
   return {
     buildDefinition: buildAppDefinition,
     async initializeAds(definition) {

@@ -1,4 +1,5 @@
 import { PlaybackServiceSlot } from '../features/player/playbackServiceSlot';
+import { PodcastOpenings } from '../features/podcast/PodcastOpenings';
 import { AdsStartup } from '../features/ads/AdsStartup';
 import { BannerManager } from '../features/ads/BannerManager';
 import { InterstitialManager } from '../features/ads/InterstitialManager';
@@ -30,6 +31,8 @@ export interface AppServices {
   readonly usageReporter: UsageReporter;
   /** Shows interstitials between pages, paced and switched by the usage reporter's remote settings. */
   readonly interstitials: InterstitialManager;
+  /** Podcast pages' feed loads, started ahead of their pages. */
+  readonly podcastOpenings: PodcastOpenings;
 }
 
 export function createAppServices(platform: Platform, definition: AppDefinition): AppServices {
@@ -53,6 +56,7 @@ export function createAppServices(platform: Platform, definition: AppDefinition)
       usageEndpointEnabled: definition.usageEndpoint.enabled,
       usage: usageReporter,
     }),
+    podcastOpenings: new PodcastOpenings(platform, definition),
   };
 }
 

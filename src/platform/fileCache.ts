@@ -20,16 +20,14 @@ export interface StoredFile {
 export interface DownloadOptions {
   /** The most bytes of body read: a longer body fails the download as too large (an `HttpError`). */
   readonly maxBytes?: number;
-  /**
-   * False: the body is returned under its key but not kept, so the copy kept before stays until `keep` is
-   * given this file (for a body that is only worth keeping once it has been read).
-   */
-  readonly keep?: boolean;
 }
 
+/** Reads a body piece by piece, to its end, as it arrives. */
+export type BodyReader<T> = (body: AsyncIterable<Uint8Array>) => Promise<T>;
+
 /**
- * Downloaded files kept by key, across restarts: the one cache for feeds, images and artwork. Every
- * `downloadFile` downloads; a stored copy is only ever returned by `storedFile` (or for a 304 reply).
+ * Downloaded files kept by key, across restarts: the one cache for feeds, images and artwork. Every download
+ * downloads; a stored copy is only ever returned by `storedFile` (or for a 304 reply).
  */
 export interface FileCache {
   /**
@@ -39,8 +37,13 @@ export interface FileCache {
    * time-out error (all `HttpError`).
    */
   downloadFile(url: string, key?: string, options?: DownloadOptions): Promise<StoredFile>;
-  /** Keeps a file that `downloadFile` returned under its key, in place of the one kept there before. */
-  keep(file: StoredFile): Promise<void>;
+  /**
+   * Downloads as `downloadFile` does, handing the body to `read` as it arrives, and keeps it under `key` (in
+   * place of the copy kept before) only once `read` has taken it to its end and returned: a body that fails
+   * its reading, or whose download fails part way, leaves the kept copy as it was. For a 304, `read` gets the
+   * kept copy. Resolves with what `read` returned; rejects as `downloadFile` does, or with what `read` threw.
+   */
+  downloadAndRead<T>(url: string, key: string, read: BodyReader<T>, options?: DownloadOptions): Promise<T>;
   /** The file last kept under `key`, or undefined; a kept file that fails its check counts as none. */
   storedFile(key: string): Promise<StoredFile | undefined>;
   /**
@@ -133,33 +136,45 @@ export function createCacheStorageFileCache(options: {
     }
   };
 
-  return {
-    async downloadFile(url, key = url, { keep: keepNow = true, maxBytes } = {}) {
-      let response;
-      try {
-        response = await http.get(url, { maxBytes });
-      } catch (error) {
-        if (error instanceof HttpError && error.status === notModifiedStatus) {
-          const stored = await storedFile(key);
-          if (stored) return stored;
-        }
-        throw error;
+  /** The download, read as it arrives; kept once read whole. A 304 is read from the kept copy. */
+  const download = async <T>(
+    url: string,
+    key: string,
+    read: BodyReader<T>,
+    maxBytes: number | undefined,
+  ): Promise<{ value: T; file: StoredFile }> => {
+    let response;
+    try {
+      response = await http.get(url, { maxBytes });
+    } catch (error) {
+      if (error instanceof HttpError && error.status === notModifiedStatus) {
+        const stored = await storedFile(key);
+        if (stored) return { value: await read(bodyOf(await stored.blob())), file: stored };
       }
-      if (!keptStatuses.includes(response.status)) throw statusError(response.status);
-      const bytes = await response.bytes();
-      const meta = {
-        key,
-        url: response.url,
-        contentType: response.headers('content-type') || unnamedContentType,
-        length: bytes.length,
-        storedAt: clock.now(),
-      };
-      // The body was read into an ArrayBuffer of its own, so it can back the blob without a copy.
-      const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: meta.contentType });
-      if (keepNow) await keep(meta, blob);
-      return fileOf(meta, blob);
-    },
-    keep: async (file) => keep(file, await file.blob()),
+      throw error;
+    }
+    if (!keptStatuses.includes(response.status)) throw statusError(response.status);
+    const taken = takeBody(response.chunks());
+    const value = await read(taken.body);
+    if (!taken.ended()) throw new Error(`The body of ${url} was not read to its end`);
+    const meta = {
+      key,
+      url: response.url,
+      contentType: response.headers('content-type') || unnamedContentType,
+      length: taken.length(),
+      storedAt: clock.now(),
+    };
+    // The pieces as they arrived, joined by the blob: the body is copied once, into storage.
+    const blob = new Blob(taken.pieces as Uint8Array<ArrayBuffer>[], { type: meta.contentType });
+    await keep(meta, blob);
+    return { value, file: fileOf(meta, blob) };
+  };
+
+  return {
+    downloadFile: async (url, key = url, { maxBytes } = {}) =>
+      (await download(url, key, drain, maxBytes)).file,
+    downloadAndRead: async (url, key, read, { maxBytes } = {}) =>
+      (await download(url, key, read, maxBytes)).value,
     storedFile,
     async storedKeys() {
       try {
@@ -174,6 +189,37 @@ export function createCacheStorageFileCache(options: {
       }
     },
   };
+}
+
+/** Reads a body to its end, keeping nothing. */
+export const drain: BodyReader<void> = async (body) => {
+  for await (const _ of body);
+};
+
+/** A body handed to a reader, with the pieces it has passed kept for storing. */
+export function takeBody(chunks: AsyncIterable<Uint8Array>) {
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  let ended = false;
+  async function* body(): AsyncGenerator<Uint8Array> {
+    for await (const chunk of chunks) {
+      pieces.push(chunk);
+      length += chunk.length;
+      yield chunk;
+    }
+    ended = true;
+  }
+  return { body: body(), pieces, length: () => length, ended: () => ended };
+}
+
+/** A kept file's body, piece by piece. */
+export async function* bodyOf(blob: Blob): AsyncGenerator<Uint8Array> {
+  const reader = blob.stream().getReader();
+  try {
+    for (let read = await reader.read(); !read.done; read = await reader.read()) yield read.value;
+  } finally {
+    reader.releaseLock();
+  }
 }
 
 export type FileMeta = Omit<StoredFile, 'bytes' | 'blob'>;

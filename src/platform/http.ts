@@ -22,6 +22,11 @@ export interface HttpResponse {
   headers: (name: string) => string | null;
   text(): Promise<string>;
   bytes(): Promise<Uint8Array>;
+  /**
+   * The body piece by piece as it arrives, under the same limit and deadline as `bytes` and failing as it does.
+   * Read once, and either this or `bytes`.
+   */
+  chunks(): AsyncIterable<Uint8Array>;
 }
 
 export interface HttpClient {
@@ -90,16 +95,6 @@ export function createFetchHttpClient(
           return new HttpError('connection', 'Connection failed', { cause: error });
         return error;
       };
-      const readBody = async <T>(read: () => Promise<T>): Promise<T> => {
-        try {
-          return await read();
-        } catch (error) {
-          throw classify(error);
-        } finally {
-          finish();
-        }
-      };
-
       let response: Response;
       try {
         response = await fetchImpl(url, { headers, signal: controller.signal });
@@ -112,43 +107,54 @@ export function createFetchHttpClient(
         response.body?.cancel().catch(() => {});
         throw statusError(response.status);
       }
-      const bytes = () =>
-        readBody(async () =>
-          maxBytes === undefined
-            ? new Uint8Array(await response.arrayBuffer())
-            : readAtMost(response, maxBytes),
-        );
+      async function* chunks(): AsyncGenerator<Uint8Array> {
+        try {
+          yield* bodyChunks(response, maxBytes ?? Infinity);
+        } catch (error) {
+          throw classify(error);
+        } finally {
+          finish();
+        }
+      }
       return {
         status: response.status,
         url: response.url || url,
         headers: (name) => response.headers.get(name),
-        text: async () => new TextDecoder().decode(await bytes()),
-        bytes,
+        text: async () => new TextDecoder().decode(await joined(chunks())),
+        bytes: () => joined(chunks()),
+        chunks,
       };
     },
   };
 }
 
-/** The body, unless it holds more than `maxBytes`: then the rest is left unread and the connection dropped. */
-async function readAtMost(response: Response, maxBytes: number): Promise<Uint8Array> {
+/**
+ * The body's pieces, unless it holds more than `maxBytes`: then the rest is left unread and the connection
+ * dropped. A reader that stops early drops it too.
+ */
+async function* bodyChunks(response: Response, maxBytes: number): AsyncGenerator<Uint8Array> {
   const reader = response.body?.getReader();
-  const refuse = (): never => {
-    reader?.cancel().catch(() => {});
-    throw tooLargeError(maxBytes);
-  };
-  if (declaresMore(response.headers.get('content-length'), maxBytes)) refuse();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (let read = await reader?.read(); read && !read.done; read = await reader?.read()) {
-    length += read.value.length;
-    if (length > maxBytes) refuse();
-    chunks.push(read.value);
+  if (!reader) return;
+  let done = false;
+  try {
+    if (declaresMore(response.headers.get('content-length'), maxBytes)) throw tooLargeError(maxBytes);
+    let length = 0;
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      length += read.value.length;
+      if (length > maxBytes) throw tooLargeError(maxBytes);
+      yield read.value;
+    }
+    done = true;
+  } finally {
+    if (!done) reader.cancel().catch(() => {});
   }
-  const whole = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.length;
-  }
-  return whole;
+}
+
+/** The pieces of a body in one buffer of its own. */
+export async function joined(
+  pieces: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  for await (const chunk of pieces) chunks.push(chunk as Uint8Array<ArrayBuffer>);
+  return new Uint8Array(await new Blob(chunks).arrayBuffer());
 }

@@ -18,7 +18,8 @@ export function lazyFileCache(load: () => Promise<FileCache>): FileCache {
   const cache = once(load);
   return {
     downloadFile: async (url, key, options) => (await cache()).downloadFile(url, key, options),
-    keep: async (file) => (await cache()).keep(file),
+    downloadAndRead: async (url, key, read, options) =>
+      (await cache()).downloadAndRead(url, key, read, options),
     storedFile: async (key) => (await cache()).storedFile(key),
     storedKeys: async () => (await cache()).storedKeys(),
   };

@@ -2,26 +2,47 @@ import type { Clock } from './clock';
 
 /**
  * Work run off the page's thread. Inside the worker a job gets its input and a way to post parts of its result
- * as it goes, and returns the rest or throws. Parts, result and errors cross by structured clone.
+ * as it goes, and returns (or resolves with) the rest, or throws. Parts, result and errors cross by structured
+ * clone.
  */
-export type WorkerJob<I, P, R> = (input: I, post: (part: P) => void) => R;
+export type WorkerJob<I, P, R> = (input: I, post: (part: P) => void) => R | Promise<R>;
 
 export interface WorkerJobs<I, P, R> {
   /**
    * Runs the job in a worker of its own: `onPart` gets each part in order, then the promise settles with the
    * result. It rejects with a `WorkerJobError` when the job throws, and with a `WorkerCrashError` when the worker
-   * fails or outlives the time limit; the worker is ended either way, so the next run starts afresh.
+   * fails or stays silent for longer than the time limit; the worker is ended either way, so the next run
+   * starts afresh.
    * `transfer` hands the input's buffers over instead of copying them.
    */
   run(input: I, onPart: (part: P) => void, transfer?: Transferable[]): Promise<R>;
 }
 
-/** The job threw; the error's name and message come across from the worker. */
+/** Plain values of an error's own fields (an HTTP error's kind and status, say), which a clone would drop. */
+export type ErrorFields = Readonly<Record<string, string | number | boolean>>;
+
+/** The job threw; the error's name, message and plain fields come across from the worker. */
 export class WorkerJobError extends Error {
-  constructor(name: string, message: string) {
+  constructor(
+    name: string,
+    message: string,
+    readonly fields: ErrorFields = {},
+  ) {
     super(message);
     this.name = name;
   }
+}
+
+/** What of a thrown value crosses from the worker. */
+export function errorOfJob(error: unknown): { name: string; message: string; fields: ErrorFields } {
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  const fields: Record<string, string | number | boolean> = {};
+  if (error instanceof Error) {
+    for (const [field, value] of Object.entries(error)) {
+      if (['string', 'number', 'boolean'].includes(typeof value)) fields[field] = value as string;
+    }
+  }
+  return { name, message, fields };
 }
 
 /** The worker itself failed: it could not start, crashed, sent what could not be read, or hung. */
@@ -34,7 +55,12 @@ type PageToWorker<I> = { readonly input: I };
 export type WorkerToPage<P, R> =
   | { readonly kind: 'part'; readonly part: P }
   | { readonly kind: 'done'; readonly result: R }
-  | { readonly kind: 'failed'; readonly name: string; readonly message: string };
+  | {
+      readonly kind: 'failed';
+      readonly name: string;
+      readonly message: string;
+      readonly fields: ErrorFields;
+    };
 
 /** The part of a `Worker` that runs jobs. */
 export interface JobWorker {
@@ -69,12 +95,14 @@ export function createWorkerJobs<I, P, R>(
           settle();
         };
         const crash = (message: string) => end(() => reject(new WorkerCrashError(message)));
-        const timer = clock.setTimeout(
-          () => crash(`The worker took longer than ${timeLimitMs} ms`),
-          timeLimitMs,
-        );
+        // A worker that keeps posting is working; one silent for the whole limit has hung.
+        const silent = () =>
+          clock.setTimeout(() => crash(`The worker was silent for ${timeLimitMs} ms`), timeLimitMs);
+        let timer = silent();
         worker.onmessage = (event: MessageEvent<WorkerToPage<P, R>>) => {
           if (ended) return;
+          clock.clearTimeout(timer);
+          timer = silent();
           const message = event.data;
           if (message.kind === 'part') {
             try {
@@ -85,7 +113,7 @@ export function createWorkerJobs<I, P, R>(
           } else if (message.kind === 'done') {
             end(() => resolve(message.result));
           } else {
-            end(() => reject(new WorkerJobError(message.name, message.message)));
+            end(() => reject(new WorkerJobError(message.name, message.message, message.fields)));
           }
         };
         worker.onerror = (event) => {
@@ -109,12 +137,12 @@ export interface JobWorkerScope {
 /** Inside the worker: runs `job` for each input the page sends, and answers with its parts and its end. */
 export function serveWorkerJobs<I, P, R>(job: WorkerJob<I, P, R>, scope: JobWorkerScope): void {
   const post = (message: WorkerToPage<P, R>) => scope.postMessage(message);
-  scope.onmessage = (event: MessageEvent<PageToWorker<I>>) => {
+  const serve = async (input: I) => {
     try {
-      post({ kind: 'done', result: job(event.data.input, (part) => post({ kind: 'part', part })) });
+      post({ kind: 'done', result: await job(input, (part) => post({ kind: 'part', part })) });
     } catch (error) {
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
-      post({ kind: 'failed', name, message });
+      post({ kind: 'failed', ...errorOfJob(error) });
     }
   };
+  scope.onmessage = (event: MessageEvent<PageToWorker<I>>) => void serve(event.data.input);
 }

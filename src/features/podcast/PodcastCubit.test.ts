@@ -1,9 +1,11 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
+import { HttpError } from '../../platform/http';
 import type { FakeResponse } from '../../platform/testing/FakeHttpClient';
 import { FakeWorkerJobs } from '../../platform/testing/FakeWorkerJobs';
-import { feedParseJob } from './backgroundFeedParser';
+import { feedParseTimeLimitMs } from '../../platform/feedParserWorker';
+import { feedByteLimit, feedLoadJob } from './feedLoadJob';
 import {
   loadFailure,
   networkFailure,
@@ -15,7 +17,7 @@ import {
   PodcastLoading,
   type PodcastState,
 } from './PodcastCubit';
-import { feedByteLimit, PodcastRepository } from './PodcastRepository';
+import { PodcastRepository } from './PodcastRepository';
 
 const feedUrl = 'https://feeds.x.test/podcast.xml';
 const item = (n: number) => `<item><title>Ep ${n}</title><enclosure url="https://x.test/${n}.mp3"/></item>`;
@@ -24,8 +26,13 @@ const feed = (...items: string[]) =>
 
 function setup() {
   const fakes = createFakePlatform();
-  const worker = new FakeWorkerJobs(feedParseJob, fakes.clock);
-  const repository = new PodcastRepository({ ...fakes.platform, feedParser: worker });
+  // The worker's own file cache is the page's here: what one keeps, the other finds.
+  const worker = new FakeWorkerJobs(
+    feedLoadJob(() => fakes.fileCache),
+    fakes.clock,
+    feedParseTimeLimitMs,
+  );
+  const repository = new PodcastRepository({ feedLoader: worker, logs: fakes.platform.logs });
   const cubit = new PodcastCubit(repository, fakes.platform.logs);
   const states: PodcastState[] = [];
   cubit.stream.subscribe((state) => states.push(state));
@@ -37,7 +44,9 @@ const describeState = (state: PodcastState) =>
     ? `loaded ${state.podcast.episodes.length}`
     : state instanceof PodcastFailed
       ? `${state.title} / ${state.message}`
-      : state.constructor.name;
+      : state instanceof PodcastLoading && state.firstPart
+        ? `loading, first part: ${state.firstPart.title} ${state.firstPart.episodes.length}`
+        : state.constructor.name;
 
 describe('PodcastCubit', () => {
   it('publishes initial, loading, then the podcast with its episodes in document order', async () => {
@@ -148,6 +157,30 @@ describe('PodcastCubit', () => {
     expect(fakes.logs.debugLines).toHaveLength(expected === loadFailure ? 1 : 0);
   });
 
+  it('publishes the first part of a feed that comes in pieces, and still fails if the rest cannot be read', async () => {
+    const { http, cubit, states } = setup();
+    const body = feed(...Array.from({ length: 25 }, (_, n) => item(n + 1)));
+    const pieces = body.match(/[^]{1,200}/g)!;
+    http.respond(feedUrl, { body: pieces });
+    await cubit.load(feedUrl);
+    const { podcast } = cubit.state as PodcastLoaded;
+    // The first part's episodes are the whole podcast's, not copies: the page keeps their rows.
+    const firstPart = states.find((state) => state instanceof PodcastLoading && state.firstPart);
+    expect((firstPart as PodcastLoading).firstPart?.episodes[0]).toBe(podcast.episodes[0]);
+
+    http.respond(feedUrl, { body: [...pieces.slice(0, -3), '<item><title>cut</title></rss>'] });
+    await cubit.load(feedUrl);
+    expect(states.map(describeState)).toEqual([
+      'PodcastInitial',
+      'PodcastLoading',
+      'loading, first part: Cast 10',
+      'loaded 25',
+      'PodcastLoading',
+      'loading, first part: Cast 10',
+      'Error / There was an error while trying to load podcast.',
+    ]);
+  });
+
   it('writes the cause of a generic error to the debug printer', async () => {
     const { http, cubit, logs } = setup();
     http.respond(feedUrl, { body: new Uint8Array([0x3c, 0x72, 0xe9]) });
@@ -178,7 +211,7 @@ describe('PodcastCubit', () => {
     const loading = cubit.load(feedUrl);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(cubit.state).toBeInstanceOf(PodcastLoading);
-    clock.advance(30_000);
+    clock.advance(feedParseTimeLimitMs);
     await loading;
     expect(cubit.state).toEqual(loadFailure);
     await cubit.load(feedUrl);
@@ -229,6 +262,26 @@ describe('the copy kept for offline visits', () => {
     http.fail(feedUrl, 'connection');
     await cubit.load(feedUrl);
     expect(episodeTitles(cubit.state)).toEqual(['Ep 1', 'Ep 2']);
+  });
+
+  it('is the feed as downloaded, read in pieces split inside a character; one lost part way leaves it', async () => {
+    const { http, cubit, fileCache } = setup();
+    const arabic = '<item><title>الحلقة ٢</title><enclosure url="https://x.test/2.mp3"/></item>';
+    const body = new TextEncoder().encode(feed(item(1), arabic));
+    // Inside the two bytes of "ل".
+    const split = body.indexOf(0xd9, body.indexOf(0xd8)) + 1;
+    http.respond(feedUrl, { body: [body.slice(0, split), body.slice(split)] });
+    await cubit.load(feedUrl);
+    expect(episodeTitles(cubit.state)).toEqual(['Ep 1', 'الحلقة ٢']);
+    expect(fileCache.files.get(feedUrl)?.body).toEqual(body);
+
+    // Lost after its first dozen episodes had been read and passed on: the page shows the copy, each episode once.
+    const longer = feed(...Array.from({ length: 30 }, (_, n) => item(n + 10)));
+    const cut = longer.indexOf('<item><title>Ep 23<');
+    http.respond(feedUrl, { body: [longer.slice(0, cut), new HttpError('connection', 'lost')] });
+    await cubit.load(feedUrl);
+    expect(episodeTitles(cubit.state)).toEqual(['Ep 1', 'الحلقة ٢']);
+    expect(fileCache.files.get(feedUrl)?.body).toEqual(body);
   });
 
   it('is replaced by each download read as a feed, one without episodes too', async () => {

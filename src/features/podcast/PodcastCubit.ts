@@ -11,10 +11,15 @@ export class PodcastInitial {
   }
 }
 
-/** A load is running. */
+/**
+ * A load is running; once its first episodes have been read, `firstPart` is the podcast as they show it, to be
+ * drawn while the rest comes. It can still end in a failure.
+ */
 export class PodcastLoading {
+  constructor(readonly firstPart?: Podcast) {}
+
   equals(other: unknown): boolean {
-    return other instanceof PodcastLoading;
+    return other instanceof PodcastLoading && other.firstPart === this.firstPart;
   }
 }
 
@@ -67,7 +72,9 @@ export class PodcastCubit extends Cubit<PodcastState> {
   async load(feedUrl: string): Promise<void> {
     this.emit(new PodcastLoading());
     try {
-      const podcast = await this.repository.getPodcast(feedUrl);
+      const podcast = await this.repository.getPodcast(feedUrl, (firstPart) =>
+        this.emit(new PodcastLoading(firstPart)),
+      );
       this.emit(podcast.episodes.length === 0 ? noEpisodesFailure : new PodcastLoaded(podcast));
     } catch (error) {
       const failure = podcastFailureOf(error);

@@ -15,7 +15,6 @@ import {
 import { usePlaybackSlot } from '../player/PlaybackSlotContext';
 import { FailureView } from '../player/FailureView';
 import { startedOrWaited } from '../player/tapStart';
-import { createFeedParserWorker } from '../../platform/feedParserWorker';
 import type { PodcastPageDefinition } from '../../kit/definition/records';
 import { useAppDefinition, useNavigator, useNowPlaying, usePlatform } from '../../kit/shell/context';
 import { usePressRipples } from '../../kit/shell/controls';
@@ -23,15 +22,15 @@ import { PageFrame } from '../../kit/shell/PageFrame';
 import { cssBorder } from '../../kit/shell/themeCss';
 import { useCubit } from '../../kit/state/useCubit';
 import { useOwnedCubit } from '../../kit/state/useOwnedCubit';
-import type { FeedParser } from './backgroundFeedParser';
 import { CenteredProgress } from './CenteredProgress';
 import { EpisodePage } from './EpisodePage';
 import { EpisodeRowTextCache, type EpisodeRowTexts } from './episodeRowTexts';
 import type { Podcast } from './Podcast';
-import { PodcastCubit, PodcastFailed, PodcastLoaded, PodcastLoading } from './PodcastCubit';
+import { PodcastFailed, PodcastLoaded, PodcastLoading, type PodcastCubit } from './PodcastCubit';
+import { usePodcastOpenings } from './PodcastOpenings';
+import { startPodcastLoad } from './podcastLoad';
 import type { PodcastEpisode } from './PodcastEpisode';
 import { createPodcastPlayerCubit, type PodcastPlayerCubit } from './PodcastPlayerCubit';
-import { PodcastRepository } from './PodcastRepository';
 
 export const episodeRowHeight = 100;
 const rowGap = 8;
@@ -65,12 +64,12 @@ export function PodcastPage({ page }: { page: PodcastPageDefinition }) {
   const nowPlaying = useNowPlaying();
   const slot = usePlaybackSlot();
   const { playbackNotification } = useAppDefinition();
-  const podcastCubit = useOwnedCubit(() => {
-    const feedParser: FeedParser = createFeedParserWorker(platform.feedParserWorker, platform.clock);
-    const cubit = new PodcastCubit(new PodcastRepository({ ...platform, feedParser }), platform.logs);
-    void cubit.load(page.feedUrl);
-    return cubit;
-  }, [platform, page]);
+  const openings = usePodcastOpenings();
+  // The load started as the page's route was pushed, when it has; else the page's own, at once.
+  const podcastCubit = useOwnedCubit(
+    () => openings?.take(page.route) ?? startPodcastLoad(platform, page.feedUrl),
+    [platform, page, openings],
+  );
   const player = useOwnedCubit(
     () =>
       createPodcastPlayerCubit({
@@ -106,18 +105,24 @@ function PodcastBody({
   const { clock, htmlToText } = usePlatform();
   const state = useCubit(cubit, (s) => s);
   const rowTexts = useMemo(() => new EpisodeRowTextCache(htmlToText), [htmlToText]);
-  const loaded = state instanceof PodcastLoaded ? state.podcast : undefined;
+  // The podcast to draw: the whole one once loaded, and until then the first part, which comes while the rest
+  // is still on its way.
+  const shown =
+    state instanceof PodcastLoaded
+      ? state.podcast
+      : state instanceof PodcastLoading
+        ? state.firstPart
+        : undefined;
   // Working out a row's texts costs more than drawing it: those of the first rows are worked out in slices
   // before the list is drawn, so that its first drawing is only the drawing.
   const [textsReady, setTextsReady] = useState<Podcast>();
   useEffect(
-    () => loaded && rowTexts.prepare(loaded.episodes.slice(0, firstRows), clock, () => setTextsReady(loaded)),
-    [loaded, rowTexts, clock],
+    () => shown && rowTexts.prepare(shown.episodes.slice(0, firstRows), clock, () => setTextsReady(shown)),
+    [shown, rowTexts, clock],
   );
   // The list's first drawing is more work than a frame holds: React draws it in the background, in slices,
   // while the progress indicator stays.
   const drawn = useDeferredValue(textsReady);
-  if (state instanceof PodcastLoading) return <CenteredProgress />;
   if (state instanceof PodcastFailed)
     return (
       <FailureView
@@ -126,12 +131,10 @@ function PodcastBody({
         onRetry={() => void cubit.load(page.feedUrl)}
       />
     );
-  if (state instanceof PodcastLoaded)
-    return drawn === state.podcast ? (
-      <EpisodeList page={page} podcast={state.podcast} player={player} rowTexts={rowTexts} />
-    ) : (
-      <CenteredProgress />
-    );
+  // The first part's list stays up until the whole podcast's is ready: they share their first episodes.
+  if (shown && drawn && (drawn === shown || drawn.episodes[0] === shown.episodes[0]))
+    return <EpisodeList page={page} podcast={drawn} player={player} rowTexts={rowTexts} />;
+  if (state instanceof PodcastLoading || shown) return <CenteredProgress />;
   return <Box />;
 }
 

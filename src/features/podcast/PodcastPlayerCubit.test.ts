@@ -166,6 +166,34 @@ describe('PodcastPlayerCubit', () => {
     expect(fakes.player().playing).toBe(true);
   });
 
+  it('starts the whole podcast anew for an episode tapped after a playlist of the first part', async () => {
+    const fakes = setup();
+    const cubit = fakes.make();
+    const whole = podcast(30);
+    const firstPart = new Podcast({
+      title: 'Show',
+      author: 'Halvren',
+      episodes: whole.episodes.slice(0, 10),
+    });
+    const openIn = async (shown: Podcast, index: number) => {
+      await cubit.kind.openEpisode(shown, index);
+      await fakes.slot.current?.started;
+      await flush();
+    };
+    await openIn(firstPart, 1);
+    expect(cubit.state.items).toHaveLength(10);
+    const partService = fakes.slot.current;
+
+    await openIn(whole, 20);
+    expect(fakes.slot.current).not.toBe(partService);
+    expect([cubit.state.items.length, cubit.state.currentItem?.title]).toEqual([30, 'Ep 20']);
+    expect(fakes.player().playing).toBe(true);
+    // Within the whole podcast, a switch keeps its playlist.
+    const wholeService = fakes.slot.current;
+    await openIn(whole, 3);
+    expect([fakes.slot.current === wholeService, cubit.state.currentItem?.title]).toEqual([true, 'Ep 3']);
+  });
+
   it('an episode opened after one that could not play does not carry its failure to the new page', async () => {
     const fakes = setup();
     const prepare = fakes.audioPlayers.prepare;

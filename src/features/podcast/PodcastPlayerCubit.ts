@@ -60,6 +60,8 @@ export class PodcastPlayerKind implements PlayerKind {
   #prepared?: { readonly podcast: Podcast; readonly items: Promise<readonly MediaItem[]> };
   /** The opening a tap on an episode row began, which the episode page then takes over. */
   #tapped?: { readonly podcast: Podcast; readonly index: number; readonly opening: Promise<void> };
+  /** The podcast whose episodes this holder last started as the playlist. */
+  #playlistOf?: Podcast;
 
   constructor(player: PodcastPlayerCubit, platform: Platform) {
     this.#player = player;
@@ -119,7 +121,13 @@ export class PodcastPlayerKind implements PlayerKind {
     this.#tapped = undefined;
     if (tapped?.podcast === podcast && tapped.index === index) return tapped.opening;
     const player = this.#player;
-    if (player.playsOwnPlaylist) {
+    // A playlist started from the list's first part holds only its episodes: the whole podcast starts anew.
+    const started = this.#playlistOf;
+    const fromFirstPart =
+      started !== undefined &&
+      started.episodes.length < podcast.episodes.length &&
+      started.episodes[0] === podcast.episodes[0];
+    if (player.playsOwnPlaylist && !fromFirstPart) {
       player.leaveError();
       if (player.state.items.length === 0) await this.loadEpisodes(podcast, index);
       await player.reattach();
@@ -130,6 +138,7 @@ export class PodcastPlayerKind implements PlayerKind {
     await this.loadEpisodes(podcast, index);
     if (player.isClosed || player.state.tracksStatus !== 'tracksLoaded') return;
     player.selectIndex(index);
+    this.#playlistOf = podcast;
     await player.startPlaylist(index, player.state.items);
   }
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FeedError, firstInvalidUtf8, parseFeed, parseFeedText, type DroppedItem } from './feedParser';
+import {
+  FeedError,
+  FeedReader,
+  firstInvalidUtf8,
+  parseFeed,
+  parseFeedText,
+  type DroppedItem,
+  type FeedParseOptions,
+} from './feedParser';
 import type { PodcastJson } from './Podcast';
 import type { PodcastEpisode, PodcastEpisodeJson } from './PodcastEpisode';
 
@@ -407,7 +415,7 @@ describe('failures', () => {
   };
   const valid = rss(`<item>${playable}</item>`);
 
-  it.each<[string, Uint8Array, string | RegExp]>([
+  const cases: [string, Uint8Array, string | RegExp][] = [
     [
       'a byte that is never UTF-8',
       bytes('<rss><channel><title>', [0x41, 0xff], '</title></channel></rss>'),
@@ -456,10 +464,62 @@ describe('failures', () => {
       bytes('<rss><x><channel/></x></rss>'),
       'no rss/channel element',
     ],
-  ])('%s', (_case, input, expected) => {
+  ];
+
+  it.each(cases)('%s', (_case, input, expected) => {
     const message = failure(input);
     if (typeof expected === 'string') expect(message).toBe(expected);
     else expect(message).toMatch(expected);
+  });
+
+  /** The bytes written `size` at a time, as a download hands them over. */
+  const readInPieces = (input: Uint8Array, size: number, options?: FeedParseOptions) => {
+    const reader = new FeedReader(options);
+    for (let at = 0; at < input.length; at += size) reader.write(input.slice(at, at + size));
+    return reader.end();
+  };
+
+  it.each([1, 2, 3, 5])(
+    'fails at the same byte, for the same cause, when the bytes come %i at a time',
+    (size) => {
+      for (const [name, input, expected] of cases) {
+        let message = 'parsed';
+        try {
+          readInPieces(input, size);
+        } catch (error) {
+          message = error instanceof FeedError ? error.message : `not a FeedError: ${String(error)}`;
+        }
+        if (typeof expected === 'string') expect(message, name).toBe(expected);
+        else expect(message, name).toMatch(expected);
+      }
+    },
+  );
+
+  it('reads Arabic text split anywhere across pieces, and passes each episode before the end comes', () => {
+    const input = bytes(
+      [0xef, 0xbb, 0xbf],
+      rss(
+        '<title>تلاوات خاشعة</title>' +
+          `<item><title>الحلقة ١ 🎧</title>${playable}</item><item><title>الحلقة ٢</title>${playable}</item>`,
+      ),
+    );
+    const whole = parseFeed(input).podcast.toJson();
+    expect(whole.title).toBe('تلاوات خاشعة');
+    for (let split = 1; split < input.length; split++) {
+      const reader = new FeedReader();
+      reader.write(input.slice(0, split));
+      reader.write(input.slice(split));
+      expect(reader.end().podcast.toJson(), `split at byte ${split}`).toEqual(whole);
+    }
+    const seen: string[] = [];
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(input);
+    const encodedUpTo = new TextEncoder().encode(text.slice(0, text.indexOf('<item><title>الحلقة ٢'))).length;
+    const reader = new FeedReader({ onEpisode: (episode) => seen.push(episode.title) });
+    reader.write(input.slice(0, encodedUpTo));
+    expect(seen).toEqual(['الحلقة ١ 🎧']);
+    reader.write(input.slice(encodedUpTo));
+    reader.end();
+    expect(seen).toEqual(['الحلقة ١ 🎧', 'الحلقة ٢']);
   });
 
   it('decodes a UTF-8 byte order mark and multi-byte text across its decoding steps', () => {

@@ -343,14 +343,20 @@ class FeedMapper {
 
   finish(): ParsedFeed {
     this.guard(() => this.parser.close());
-    if (!this.channel) throw new FeedError('no rss/channel element');
+    const podcast = this.podcastSoFar();
+    if (!podcast) throw new FeedError('no rss/channel element');
+    return { podcast, itemCount: this.slots.length };
+  }
+
+  /** The channel as far as the parse has come, with the episodes it holds (none with `onEpisode`). */
+  podcastSoFar(): Podcast | undefined {
+    if (!this.channel) return undefined;
     const { explicit, ...fields } = channelSpec.values(this.channel.results);
-    const podcast = new Podcast({
+    return new Podcast({
       ...(fields as Omit<PodcastFields, 'explicit' | 'episodes'>),
       explicit: explicit === 'true',
       episodes: this.episodes,
     });
-    return { podcast, itemCount: this.slots.length };
   }
 
   private guard(run: () => void): void {
@@ -459,26 +465,78 @@ class FeedMapper {
 /** Decoded and parsed in steps of this many bytes, so the whole text never has to exist at once. */
 const chunkBytes = 1 << 20;
 
+/** Enough bytes of the last piece to hold the start of a sequence that the next piece ends. */
+const tailBytes = 4;
+
 /**
- * Reads a feed's bytes as UTF-8, whatever the feed declares; bytes that are not UTF-8 fail the parse, as does
- * XML that is not well-formed or a document without an rss element holding a channel.
+ * A feed read as its bytes arrive: each piece is decoded and parsed as it is written, so the text is never
+ * whole and the episodes come while the rest is still on its way. Bytes are read as UTF-8, whatever the feed
+ * declares; bytes that are not UTF-8 fail, as does XML that is not well-formed or a document without an rss
+ * element holding a channel.
  */
-export function parseFeed(bytes: Uint8Array, options: FeedParseOptions = {}): ParsedFeed {
-  const mapper = new FeedMapper(options);
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  for (let start = 0; start < bytes.length; start += chunkBytes) {
-    const end = Math.min(start + chunkBytes, bytes.length);
-    let chunk: string;
-    try {
-      chunk = decoder.decode(bytes.subarray(start, end), { stream: end < bytes.length });
-    } catch (error) {
-      throw new FeedError(`invalid UTF-8 at byte ${firstInvalidUtf8(bytes, Math.max(0, start - 3))}`, {
-        cause: error,
-      });
-    }
-    mapper.write(chunk);
+export class FeedReader {
+  private readonly mapper: FeedMapper;
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  /** Bytes written before the latest piece, and the last few of them. */
+  private before = 0;
+  private tail = new Uint8Array(0);
+
+  constructor(options: FeedParseOptions = {}) {
+    this.mapper = new FeedMapper(options);
   }
-  return mapper.finish();
+
+  write(bytes: Uint8Array): void {
+    this.decode(bytes, true);
+  }
+
+  end(): ParsedFeed {
+    this.decode(new Uint8Array(0), false);
+    return this.mapper.finish();
+  }
+
+  /**
+   * The channel's fields as read so far: a field whose element is still to come is absent, or holds what an
+   * earlier element gave that a later one would not have (a descendant lookup found inside an item).
+   */
+  channelSoFar(): Podcast | undefined {
+    return this.mapper.podcastSoFar();
+  }
+
+  private decode(bytes: Uint8Array, stream: boolean): void {
+    let text: string;
+    try {
+      text = this.decoder.decode(bytes, { stream });
+    } catch (error) {
+      throw new FeedError(`invalid UTF-8 at byte ${this.firstInvalid(bytes)}`, { cause: error });
+    }
+    const tail = new Uint8Array(Math.min(tailBytes, this.tail.length + bytes.length));
+    const fromPiece = Math.min(tail.length, bytes.length);
+    tail.set(this.tail.subarray(this.tail.length - (tail.length - fromPiece)));
+    tail.set(bytes.subarray(bytes.length - fromPiece), tail.length - fromPiece);
+    this.tail = tail;
+    this.before += bytes.length;
+    if (text) this.mapper.write(text);
+  }
+
+  /** Where the bytes went wrong: in this piece, or in a sequence the last one began. */
+  private firstInvalid(bytes: Uint8Array): number {
+    const tail = this.tail;
+    let start = 0;
+    while (start < tail.length && (tail[start]! & 0xc0) === 0x80) start++;
+    if (start === tail.length) return this.before + firstInvalidUtf8(bytes, 0);
+    const joined = new Uint8Array(tail.length + bytes.length);
+    joined.set(tail);
+    joined.set(bytes, tail.length);
+    return this.before - tail.length + firstInvalidUtf8(joined, start);
+  }
+}
+
+/** A feed's bytes, all at hand, read as `FeedReader` reads them. */
+export function parseFeed(bytes: Uint8Array, options: FeedParseOptions = {}): ParsedFeed {
+  const reader = new FeedReader(options);
+  for (let start = 0; start < bytes.length; start += chunkBytes)
+    reader.write(bytes.subarray(start, Math.min(start + chunkBytes, bytes.length)));
+  return reader.end();
 }
 
 /** The same mapping over text that is already decoded. */

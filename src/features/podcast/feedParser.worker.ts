@@ -1,5 +1,15 @@
-// The feed parser's worker, started by the composition (src/app/feedParserWorker.ts).
+// The feed's worker, started by the composition (src/app/feedParserWorker.ts): it downloads, stores and parses
+// the feed, so none of the body touches the page's thread.
+import { browserClock } from '../../platform/clock';
+import { createCacheStorageFileCache } from '../../platform/fileCache';
+import { createFetchHttpClient } from '../../platform/http';
 import { serveWorkerJobs, type JobWorkerScope } from '../../platform/workerJobs';
-import { feedParseJob } from './backgroundFeedParser';
+import { feedLoadJob } from './feedLoadJob';
 
-serveWorkerJobs(feedParseJob, self as unknown as JobWorkerScope);
+const http = createFetchHttpClient(undefined, browserClock);
+serveWorkerJobs(
+  feedLoadJob((logs) =>
+    createCacheStorageFileCache({ caches: globalThis.caches, http, clock: browserClock, logs }),
+  ),
+  self as unknown as JobWorkerScope,
+);

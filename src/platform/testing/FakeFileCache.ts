@@ -1,6 +1,10 @@
 import type { Clock } from '../clock';
 import {
+  bodyOf,
+  drain,
   fileOf,
+  takeBody,
+  type BodyReader,
   keptStatuses,
   notModifiedStatus,
   unnamedContentType,
@@ -9,7 +13,7 @@ import {
   type FileMeta,
   type StoredFile,
 } from '../fileCache';
-import { HttpError, statusError, type HttpClient } from '../http';
+import { HttpError, joined, statusError, type HttpClient } from '../http';
 
 interface Kept {
   readonly meta: FileMeta;
@@ -36,21 +40,34 @@ export class FakeFileCache implements FileCache {
     });
   }
 
-  async downloadFile(
+  async downloadFile(url: string, key = url, { maxBytes }: DownloadOptions = {}): Promise<StoredFile> {
+    return (await this.download(url, key, drain, maxBytes)).file;
+  }
+
+  async downloadAndRead<T>(
     url: string,
-    key = url,
-    { keep = true, maxBytes }: DownloadOptions = {},
-  ): Promise<StoredFile> {
+    key: string,
+    read: BodyReader<T>,
+    { maxBytes }: DownloadOptions = {},
+  ): Promise<T> {
+    return (await this.download(url, key, read, maxBytes)).value;
+  }
+
+  private async download<T>(url: string, key: string, read: BodyReader<T>, maxBytes: number | undefined) {
     let response;
     try {
       response = await this.http.get(url, { maxBytes });
     } catch (error) {
       const stored = error instanceof HttpError && error.status === notModifiedStatus && this.files.get(key);
-      if (stored) return this.fileOf(stored);
+      if (stored)
+        return { value: await read(bodyOf(new Blob([stored.body.slice()]))), file: this.fileOf(stored) };
       throw error;
     }
     if (!keptStatuses.includes(response.status)) throw statusError(response.status);
-    const body = await response.bytes();
+    const taken = takeBody(response.chunks());
+    const value = await read(taken.body);
+    if (!taken.ended()) throw new Error(`The body of ${url} was not read to its end`);
+    const body = await joined(taken.pieces);
     const meta = {
       key,
       url: response.url,
@@ -58,13 +75,8 @@ export class FakeFileCache implements FileCache {
       length: body.length,
       storedAt: this.clock.now(),
     };
-    if (keep) this.files.set(key, { meta, body });
-    return this.fileOf({ meta, body });
-  }
-
-  async keep(file: StoredFile): Promise<void> {
-    const { key, url, contentType, length, storedAt } = file;
-    this.files.set(key, { meta: { key, url, contentType, length, storedAt }, body: await file.bytes() });
+    this.files.set(key, { meta, body });
+    return { value, file: this.fileOf({ meta, body }) };
   }
 
   async storedFile(key: string): Promise<StoredFile | undefined> {

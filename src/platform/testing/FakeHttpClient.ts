@@ -5,6 +5,7 @@ import {
   DEFAULT_HTTP_TIMEOUT_MS,
   HttpError,
   isSuccessStatus,
+  joined,
   statusError,
   tooLargeError,
   type HttpClient,
@@ -14,9 +15,15 @@ import {
 } from '../http';
 import { FakeClock } from './FakeClock';
 
+/**
+ * A body as pieces that arrive one at a time; an error among them fails the read where it stands, as a connection
+ * lost mid-body does.
+ */
+export type FakeBodyPiece = string | Uint8Array | Error;
+
 export interface FakeResponse {
   status?: number;
-  body?: string | Uint8Array;
+  body?: string | Uint8Array | readonly FakeBodyPiece[];
   headers?: Record<string, string>;
 }
 
@@ -94,20 +101,36 @@ function matcher(url: string | RegExp): (candidate: string) => boolean {
   return typeof url === 'string' ? (candidate) => candidate === url : (candidate) => url.test(candidate);
 }
 
+const encoded = (piece: string | Uint8Array) =>
+  typeof piece === 'string' ? new TextEncoder().encode(piece) : piece;
+
 function fakeResponse(url: string, status: number, reply: FakeResponse, maxBytes = Infinity): HttpResponse {
   const headers = new Map(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
-  const body = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : (reply.body ?? []);
-  // Checked before the copy, so a test can hand in a large zeroed body without touching its pages.
-  const bytes = async () => {
-    if (declaresMore(headers.get('content-length') ?? null, maxBytes) || body.length > maxBytes)
-      throw tooLargeError(maxBytes);
-    return Uint8Array.from(body);
-  };
+  const body = reply.body ?? [];
+  const pieces: readonly FakeBodyPiece[] =
+    typeof body === 'string' || body instanceof Uint8Array ? [body] : body;
+  const declared = declaresMore(headers.get('content-length') ?? null, maxBytes);
+  async function* chunks(): AsyncGenerator<Uint8Array> {
+    if (declared) throw tooLargeError(maxBytes);
+    let length = 0;
+    for (const piece of pieces) {
+      // Each piece in a turn of its own, as pieces come from the network.
+      await Promise.resolve();
+      if (piece instanceof Error) throw piece;
+      const bytes = encoded(piece);
+      length += bytes.length;
+      // Checked before the copy, so a test can hand in a large zeroed body without touching its pages.
+      if (length > maxBytes) throw tooLargeError(maxBytes);
+      yield Uint8Array.from(bytes);
+    }
+  }
+  const bytes = () => joined(chunks());
   return {
     status,
     url,
     headers: (name) => headers.get(name.toLowerCase()) ?? null,
     text: async () => new TextDecoder().decode(await bytes()),
     bytes,
+    chunks,
   };
 }

@@ -1,5 +1,5 @@
 import { browserClock, type Clock } from '../clock';
-import { WorkerCrashError, WorkerJobError, type WorkerJob, type WorkerJobs } from '../workerJobs';
+import { errorOfJob, WorkerCrashError, WorkerJobError, type WorkerJob, type WorkerJobs } from '../workerJobs';
 
 /**
  * Runs the job in-process, one turn after `run`, with input, parts and result cloned as a worker would see them
@@ -33,7 +33,7 @@ export class FakeWorkerJobs<I, P, R> implements WorkerJobs<I, P, R> {
     if (mode === 'hang') {
       return new Promise<R>((_resolve, reject) =>
         this.clock.setTimeout(
-          () => reject(new WorkerCrashError(`The worker took longer than ${this.timeLimitMs} ms`)),
+          () => reject(new WorkerCrashError(`The worker was silent for ${this.timeLimitMs} ms`)),
           this.timeLimitMs,
         ),
       );
@@ -50,10 +50,10 @@ export class FakeWorkerJobs<I, P, R> implements WorkerJobs<I, P, R> {
     };
     let result: R;
     try {
-      result = this.job(inWorker, post);
+      result = await this.job(inWorker, post);
     } catch (error) {
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
-      throw new WorkerJobError(name, message);
+      const { name, message, fields } = errorOfJob(error);
+      throw new WorkerJobError(name, message, structuredClone(fields));
     }
     if (pageFailure) throw pageFailure.error;
     return structuredClone(result);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FileCache } from '../../fileCache';
+import { HttpError } from '../../http';
 import type { FakeHttpClient } from '../FakeHttpClient';
 
 export interface FileCacheHarness {
@@ -51,19 +52,70 @@ export function describeFileCacheContract(name: string, make: () => FileCacheHar
       expect(http.requests).toHaveLength(2);
     });
 
-    it('leaves the kept copy alone for a download told not to keep it, until that file is kept', async () => {
+    it('hands a download to its reader as it arrives, and keeps it only once read to its end', async () => {
       const { cache, http, restart } = make();
-      http.respond('https://x.test/feed', { body: 'old' });
-      await cache.downloadFile('https://x.test/feed');
-      http.respond('https://x.test/feed', { body: 'newer', headers: { 'Content-Type': 'text/xml' } });
-      const file = await cache.downloadFile('https://x.test/feed', 'feed-key', { keep: false });
-      expect([file.key, await text(file)]).toEqual(['feed-key', 'newer']);
-      expect(await cache.storedFile('feed-key')).toBeUndefined();
-      expect(await text(await cache.storedFile('https://x.test/feed'))).toBe('old');
-      await cache.keep(file);
+      const url = 'https://x.test/feed';
+      http.respond(url, { body: 'old' });
+      await cache.downloadFile(url, 'feed-key');
+      // What the reader saw, piece by piece, and what was kept at the moment it had each piece.
+      const seen: string[] = [];
+      const readWith =
+        (failAt?: string) =>
+        async (body: AsyncIterable<Uint8Array>): Promise<string> => {
+          const decoder = new TextDecoder();
+          for await (const piece of body) {
+            const textNow = decoder.decode(piece, { stream: true });
+            seen.push(`${textNow}:${await text(await cache.storedFile('feed-key'))}`);
+            if (textNow === failAt) throw new RangeError('not a feed');
+          }
+          return 'read';
+        };
+      http.respond(url, { body: ['ne', 'wer'], headers: { 'Content-Type': 'text/xml' } });
+      expect(await cache.downloadAndRead(url, 'feed-key', readWith())).toBe('read');
+      expect(seen).toEqual(['ne:old', 'wer:old']);
       const kept = await restart().storedFile('feed-key');
-      expect([await text(kept), kept?.contentType, kept?.length]).toEqual(['newer', 'text/xml', 5]);
-      expect(await text(await cache.storedFile('https://x.test/feed'))).toBe('old');
+      expect([await text(kept), kept?.contentType, kept?.length, kept?.url]).toEqual([
+        'newer',
+        'text/xml',
+        5,
+        url,
+      ]);
+
+      // A reader that fails, a connection lost part way and a body over the limit keep nothing.
+      http.respond(url, { body: ['bad', 'page'] });
+      expect(await settle(cache.downloadAndRead(url, 'feed-key', readWith('bad')))).toMatchObject({
+        name: 'RangeError',
+      });
+      http.respond(url, { body: ['cut', new HttpError('connection', 'lost')] });
+      expect(await settle(cache.downloadAndRead(url, 'feed-key', readWith()))).toMatchObject({
+        kind: 'connection',
+      });
+      http.respond(url, { body: ['far', 'too long'] });
+      expect(await settle(cache.downloadAndRead(url, 'feed-key', readWith(), { maxBytes: 6 }))).toMatchObject(
+        { kind: 'tooLarge' },
+      );
+      // A reader that stops before the end would leave a copy cut short.
+      http.respond(url, { body: ['half', 'way'] });
+      expect(
+        await settle(
+          cache.downloadAndRead(url, 'feed-key', async (body) => {
+            for await (const _ of body) break;
+          }),
+        ),
+      ).toBeInstanceOf(Error);
+      expect(await text(await restart().storedFile('feed-key'))).toBe('newer');
+
+      // A 304 is read from the kept copy; other statuses never reach the reader.
+      http.fail(url, 'status', 304);
+      seen.length = 0;
+      expect(await cache.downloadAndRead(url, 'feed-key', readWith())).toBe('read');
+      expect(seen.join('').replace(/:newer/g, '')).toBe('newer');
+      http.fail(url, 'status', 404);
+      expect(await settle(cache.downloadAndRead(url, 'feed-key', readWith()))).toMatchObject({
+        kind: 'status',
+        status: 404,
+      });
+      expect(seen.join('').replace(/:newer/g, '')).toBe('newer');
     });
 
     it('names the keys of the kept files in one pass, and only those', async () => {
@@ -71,11 +123,13 @@ export function describeFileCacheContract(name: string, make: () => FileCacheHar
       const odd = 'https://x.test/a b/é?q=1&r=%20#frag';
       http.respond('https://x.test/a', { body: 'one' });
       http.respond(odd, { body: 'two' });
-      http.respond('https://x.test/unkept', { body: 'three' });
+      http.respond('https://x.test/unread', { body: 'four' });
       http.fail('https://x.test/gone', 'status', 404);
       await cache.downloadFile('https://x.test/a');
       await cache.downloadFile(odd, 'odd key/é');
-      await cache.downloadFile('https://x.test/unkept', undefined, { keep: false });
+      await settle(
+        cache.downloadAndRead('https://x.test/unread', 'unread', () => Promise.reject(new Error('unread'))),
+      );
       await settle(cache.downloadFile('https://x.test/gone'));
       expect([...(await restart().storedKeys())].sort()).toEqual(['https://x.test/a', 'odd key/é']);
     });
