@@ -371,4 +371,25 @@ test.describe('a page whose script cannot be fetched', () => {
     await Promise.all([page.waitForEvent('load'), failure.getByRole('button', { name: 'Reload' }).click()]);
     await expect(page.getByLabel('About page')).toBeVisible();
   });
+
+  test('a notice or tooltip whose code cannot be fetched leaves the page working and says what it had to', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The worker's helper failing makes the install fail; the notice that says so has buttons, whose code fails too.
+    for (const chunk of [/\/assets\/workbox-window[^/]*\.js$/, /\/assets\/OfflineNoticeActions-[^/]*\.js$/])
+      await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await page.route(/\/assets\/MuiTooltip-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(
+      page.getByText('The app could not be installed for offline use; it works online only.', {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'About', exact: true }).hover();
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    await expect(page.getByLabel('About page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });

@@ -10,8 +10,9 @@ const chunkLoadFailure =
 export const isChunkLoadError = (error: unknown): boolean =>
   error instanceof Error && chunkLoadFailure.test(error.message);
 
-class Boundary extends Component<
-  { texts: OwnTexts; onReload: () => void; children: ReactNode },
+/** Draws `fallback` in place of `children` once a script they need could not be fetched. */
+export class ChunkBoundary extends Component<
+  { fallback: ReactNode; children: ReactNode },
   { error?: Error }
 > {
   override state: { error?: Error } = {};
@@ -25,41 +26,45 @@ class Boundary extends Component<
     if (error === undefined) return this.props.children;
     // Only a script that could not be fetched is this boundary's business; anything else goes on up.
     if (!isChunkLoadError(error)) throw error;
-    // Drawn without the component toolkit: its code may be what could not be fetched.
-    return (
-      <div
-        role="alert"
+    return this.props.fallback;
+  }
+}
+
+// Drawn without the component toolkit: its code may be what could not be fetched.
+function ReloadOffer({ texts, onReload }: { texts: OwnTexts; onReload: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        textAlign: 'center',
+      }}
+    >
+      <p style={{ margin: 0 }}>{texts.pageNotLoaded}</p>
+      <ButtonSurface
+        onClick={onReload}
         style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-          padding: 24,
-          textAlign: 'center',
+          minWidth: 64,
+          padding: '5px 15px',
+          border: '1px solid currentColor',
+          borderRadius: 4,
+          font: 'inherit',
+          fontSize: '0.875rem',
+          fontWeight: 500,
+          lineHeight: 1.75,
+          textTransform: 'uppercase',
         }}
       >
-        <p style={{ margin: 0 }}>{this.props.texts.pageNotLoaded}</p>
-        <ButtonSurface
-          onClick={this.props.onReload}
-          style={{
-            minWidth: 64,
-            padding: '5px 15px',
-            border: '1px solid currentColor',
-            borderRadius: 4,
-            font: 'inherit',
-            fontSize: '0.875rem',
-            fontWeight: 500,
-            lineHeight: 1.75,
-            textTransform: 'uppercase',
-          }}
-        >
-          {this.props.texts.reload}
-        </ButtonSurface>
-      </div>
-    );
-  }
+        {texts.reload}
+      </ButtonSurface>
+    </div>
+  );
 }
 
 /**
@@ -70,8 +75,10 @@ class Boundary extends Component<
 export function ChunkErrorBoundary({ children }: { children: ReactNode }) {
   const platform = usePlatform();
   return (
-    <Boundary texts={useOwnTexts()} onReload={() => platform.document.reload()}>
+    <ChunkBoundary
+      fallback={<ReloadOffer texts={useOwnTexts()} onReload={() => platform.document.reload()} />}
+    >
       {children}
-    </Boundary>
+    </ChunkBoundary>
   );
 }

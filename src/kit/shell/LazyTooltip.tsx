@@ -12,19 +12,26 @@ import {
 
 type TooltipComponent = (typeof import('./MuiTooltip'))['MuiTooltip'];
 
-let requested: Promise<TooltipComponent> | undefined;
+let requested: Promise<void> | undefined;
 let loadedTooltip: TooltipComponent | undefined;
 let markLoaded: (component: TooltipComponent) => void = () => {};
 /** Settles when the tooltip's code is there, without asking for it. */
 const loaded = new Promise<TooltipComponent>((resolve) => (markLoaded = resolve));
 
-/** Loads MUI's tooltip once: at the first use of the page, or sooner at a hover, touch or focus here. */
-export function loadTooltip(): Promise<TooltipComponent> {
-  requested ??= import('./MuiTooltip').then(({ MuiTooltip: component }) => {
-    loadedTooltip = component;
-    markLoaded(component);
-    return component;
-  });
+/**
+ * Loads MUI's tooltip once: at the first use of the page, or sooner at a hover, touch or focus here. A tooltip is
+ * no reason to fail: code that could not be fetched leaves the buttons without one, and the next hover asks again.
+ */
+export function loadTooltip(): Promise<void> {
+  requested ??= import('./MuiTooltip').then(
+    ({ MuiTooltip: component }) => {
+      loadedTooltip = component;
+      markLoaded(component);
+    },
+    () => {
+      requested = undefined;
+    },
+  );
   return requested;
 }
 

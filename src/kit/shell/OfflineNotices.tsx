@@ -6,6 +6,7 @@ import {
   type OfflineStatus,
   type RecordingsStatus,
 } from '../../platform/offline';
+import { ChunkBoundary } from './ChunkErrorBoundary';
 import './controls.css';
 import { lazyWithMui } from './lazyWithMui';
 import { useOwnTexts, type OwnTexts } from './ownTexts';
@@ -82,24 +83,31 @@ export function OfflineNotices({ offline, clock }: { offline: OfflinePort; clock
   if (!progress && !shownProblem && !updateReady) return null;
   return (
     <div className="notices">
-      <Suspense fallback={null}>
-        {updateReady && <UpdateNotice onReload={() => offline.applyUpdate()} />}
-        {shownProblem && (
-          <ProblemNotice
-            message={shownProblem}
-            onRetry={() => offline.retry()}
-            onDismiss={() => setDismissedProblem(shownProblem)}
-          />
+      {/* Without their buttons' code (the connection dropped before it came) the notices still say what they must. */}
+      <ChunkBoundary
+        fallback={[updateReady && texts.newVersion, shownProblem].map(
+          (text) => text && <PlainNotice key={text} text={text} />,
         )}
-      </Suspense>
+      >
+        <Suspense fallback={null}>
+          {updateReady && <UpdateNotice onReload={() => offline.applyUpdate()} />}
+          {shownProblem && (
+            <ProblemNotice
+              message={shownProblem}
+              onRetry={() => offline.retry()}
+              onDismiss={() => setDismissedProblem(shownProblem)}
+            />
+          )}
+        </Suspense>
+      </ChunkBoundary>
       {/* Polite: the count changes with every file and must not interrupt a screen reader each time. */}
-      {progress && <ProgressNotice text={progress} />}
+      {progress && <PlainNotice text={progress} />}
     </div>
   );
 }
 
 /** A notice without actions, in the look of the toolkit's snack bar. */
-function ProgressNotice({ text }: { text: string }) {
+function PlainNotice({ text }: { text: string }) {
   const theme = useAppTheme();
   // Worked out once, not again with every count.
   const style = useMemo(() => {
