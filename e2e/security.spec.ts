@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
@@ -66,6 +67,13 @@ test.describe('the content security policy', () => {
       const own = (await request.get(path)).headers()['content-security-policy'];
       expect(own).toBe(`${await metaOf(path)}; frame-ancestors 'none'`);
     }
+    // The feed worker fetches on its own, held to the policy its script came with, not to a page's meta tag.
+    const workerScript = readdirSync('dist/assets').find((name) => /^feedParser\.worker-.*\.js$/.test(name));
+    expect(workerScript).toBeDefined();
+    const workerAnswer = await request.get(`/assets/${workerScript}`);
+    expect(workerAnswer.headers()['content-security-policy']).toBe(
+      header.replace("; frame-ancestors 'none'", ''),
+    );
 
     await page.goto('/');
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');

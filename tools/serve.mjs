@@ -6,7 +6,7 @@
 import { createServer } from 'node:http';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createGzip } from 'node:zlib';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 const rootArg = resolve(process.argv[2] ?? 'dist');
 const rootIsPointer = statSync(rootArg, { throwIfNoEntry: false })?.isFile() ?? false;
@@ -68,6 +68,13 @@ const policyOf = (path) =>
 
 function securityHeaders(root, path) {
   const headers = { 'x-content-type-options': 'nosniff' };
+  // A worker is held to the policy its own script came with, not to the page's meta tag: a script's answer carries
+  // the app's (a page ignores it for the scripts it runs). The service worker, which answers the media elements'
+  // requests for other hosts, stays as the browser's defaults leave it.
+  if (extname(path) === '.js' && basename(path) !== 'sw.js') {
+    const policy = policyOf(join(root, 'index.html'));
+    return policy ? { ...headers, 'content-security-policy': policy } : headers;
+  }
   if (extname(path) !== '.html') return headers;
   const own = policyOf(path);
   const policy = own || policyOf(join(root, 'index.html'));
