@@ -12,12 +12,13 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { AppDefinition } from '../kit/definition/records';
 import { browserLocaleSource } from '../platform/locales';
-import { firstInteraction } from '../platform/pageLoad';
+import { afterPageLoad, firstInteraction } from '../platform/pageLoad';
 import { createBrowserPlatform, type Platform } from '../platform/platform';
 import { loadTooltip } from '../kit/shell/LazyTooltip';
 import { resolveLocale } from '../kit/shell/locale';
 import { ownTexts } from '../kit/shell/ownTexts';
 import { RootApp } from './RootApp';
+import { preloadPodcastScreen } from './screens';
 import { initialRouteName } from '../kit/shell/routing';
 import { beginTakeOver } from '../kit/shell/useTakenOver';
 import { startFeedParserWorker } from './feedParserWorker';
@@ -93,6 +94,7 @@ function runApp(platform: Platform, app: AppServices) {
           // A card pressed while the app was on its way, held by the boot script, is pressed for the app now.
           inTaskOfItsOwn(() => window.dispatchEvent(new Event(appRunningEvent)));
           void app.ratePrompt.init();
+          void afterPageLoad().then(() => preloadPodcastScreen(app.definition));
         }}
       />
     </StrictMode>

@@ -4,6 +4,7 @@ import {
   AudioPlayerPageDefinition,
   DashboardPageDefinition,
   PodcastPageDefinition,
+  type AppDefinition,
   type ModuleKind,
   type PageModule,
 } from '../kit/definition/records';
@@ -54,6 +55,15 @@ const screenOf: Readonly<Record<ModuleKind, ComponentType<{ module: PageModule }
     );
   },
 };
+
+/**
+ * Loads the code of the podcast pages' screen once the start page is idle, so that a tap on a podcast's card
+ * draws the page at once. Its feed starts only at the tap.
+ */
+export function preloadPodcastScreen(definition: AppDefinition): void {
+  if (definition.modules.some((module) => module.kind === 'PodcastModule'))
+    PodcastPage.preload().catch(() => undefined);
+}
 
 /**
  * Builds a route's screen from the current definition: the first module with that route wins over the one
