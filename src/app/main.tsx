@@ -12,7 +12,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { AppDefinition } from '../kit/definition/records';
 import { browserLocaleSource } from '../platform/locales';
-import { afterPageLoad, firstInteraction } from '../platform/pageLoad';
+import { firstInteraction } from '../platform/pageLoad';
 import { createBrowserPlatform, type Platform } from '../platform/platform';
 import { loadTooltip } from '../kit/shell/LazyTooltip';
 import { resolveLocale } from '../kit/shell/locale';
@@ -94,7 +94,7 @@ function runApp(platform: Platform, app: AppServices) {
           // A card pressed while the app was on its way, held by the boot script, is pressed for the app now.
           inTaskOfItsOwn(() => window.dispatchEvent(new Event(appRunningEvent)));
           void app.ratePrompt.init();
-          void afterPageLoad().then(() => preloadPodcastScreen(app.definition));
+          void firstInteraction().then(() => preloadPodcastScreen(app.definition));
         }}
       />
     </StrictMode>

@@ -57,8 +57,9 @@ const screenOf: Readonly<Record<ModuleKind, ComponentType<{ module: PageModule }
 };
 
 /**
- * Loads the code of the podcast pages' screen once the start page is idle, so that a tap on a podcast's card
- * draws the page at once. Its feed starts only at the tap.
+ * Loads the code of the podcast pages' screen at the first use of the page (a press, a key, a wheel, a mouse
+ * move), so that a tap on a podcast's card that follows draws the page at once; loaded as the start page goes
+ * idle instead, it cost the start page's blocking time. Its feed starts only at the tap.
  */
 export function preloadPodcastScreen(definition: AppDefinition): void {
   if (definition.modules.some((module) => module.kind === 'PodcastModule'))
