@@ -18,6 +18,7 @@ import { loadTooltip } from '../kit/shell/LazyTooltip';
 import { resolveLocale } from '../kit/shell/locale';
 import { ownTexts } from '../kit/shell/ownTexts';
 import { RootApp } from './RootApp';
+import { preloadPodcastScreen } from './screens';
 import { initialRouteName } from '../kit/shell/routing';
 import { beginTakeOver } from '../kit/shell/useTakenOver';
 import { startFeedParserWorker } from './feedParserWorker';
@@ -93,6 +94,7 @@ function runApp(platform: Platform, app: AppServices) {
           // A card pressed while the app was on its way, held by the boot script, is pressed for the app now.
           inTaskOfItsOwn(() => window.dispatchEvent(new Event(appRunningEvent)));
           void app.ratePrompt.init();
+          void firstInteraction().then(() => preloadPodcastScreen(app.definition));
         }}
       />
     </StrictMode>

@@ -4,6 +4,7 @@ import {
   AudioPlayerPageDefinition,
   DashboardPageDefinition,
   PodcastPageDefinition,
+  type AppDefinition,
   type ModuleKind,
   type PageModule,
 } from '../kit/definition/records';
@@ -54,6 +55,16 @@ const screenOf: Readonly<Record<ModuleKind, ComponentType<{ module: PageModule }
     );
   },
 };
+
+/**
+ * Loads the code of the podcast pages' screen at the first use of the page (a press, a key, a wheel, a mouse
+ * move), so that a tap on a podcast's card that follows draws the page at once; loaded as the start page goes
+ * idle instead, it cost the start page's blocking time. Its feed starts only at the tap.
+ */
+export function preloadPodcastScreen(definition: AppDefinition): void {
+  if (definition.modules.some((module) => module.kind === 'PodcastModule'))
+    PodcastPage.preload().catch(() => undefined);
+}
 
 /**
  * Builds a route's screen from the current definition: the first module with that route wins over the one

@@ -89,7 +89,8 @@ export interface AudioPlayer<T = unknown> {
   /** Makes a new shuffle order that starts with the current item. */
   shuffle(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
-  addSource(source: AudioSource<T>): Promise<void>;
+  /** Appends `sources` to the playlist (and to the end of the shuffle order). */
+  addSources(sources: readonly AudioSource<T>[]): Promise<void>;
   removeSourceAt(index: number): Promise<void>;
   /** Stops and releases the decoder; the playlist, index and position stay. */
   stop(): Promise<void>;

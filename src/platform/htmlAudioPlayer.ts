@@ -329,10 +329,11 @@ export class HtmlAudioPlayer<T> implements AudioPlayer<T> {
     this.#emit(true);
   }
 
-  async addSource(source: AudioSource<T>): Promise<void> {
+  async addSources(sources: readonly AudioSource<T>[]): Promise<void> {
     if (this.#disposed) return;
-    this.#sources = [...this.#sources, source];
-    this.#shuffleIndices = [...this.#shuffleIndices, this.#sources.length - 1];
+    const from = this.#sources.length;
+    this.#sources = [...this.#sources, ...sources];
+    this.#shuffleIndices = [...this.#shuffleIndices, ...sources.map((_, i) => from + i)];
     this.#publishSequence();
   }
 

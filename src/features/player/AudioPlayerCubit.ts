@@ -379,6 +379,16 @@ export class AudioPlayerCubit<K extends PlayerKind = PlayerKind> extends Cubit<A
     await this.#service?.skipToQueueItem(index);
   }
 
+  /**
+   * Adds `more` to the end of the page's items and, while its playlist plays, of the playing queue: what plays
+   * goes on playing.
+   */
+  async appendItems(more: readonly MediaItem[]): Promise<void> {
+    if (this.isClosed || more.length === 0) return;
+    this.#update({ items: [...this.state.items, ...more] });
+    if (this.playsOwnPlaylist) await this.#service?.addQueueItems(more);
+  }
+
   /** Selects an item of the page's own list while nothing of this page plays. */
   selectIndex(index: number): void {
     this.#update({ selectedIndex: index, selectedItem: this.state.items[index] });

@@ -279,7 +279,7 @@ describe('skipping and seeking', () => {
 
   it('queue editing from the media controls', async () => {
     const { service, player } = await start({ items: items(2) });
-    await service.addQueueItem(item(7, 'https://host.test/x.m3u8'));
+    await service.addQueueItems([item(7, 'https://host.test/x.m3u8')]);
     expect(service.queue.map((i) => i.title)).toEqual(['Track 0', 'Track 1', 'Track 7']);
     expect(player.sources.at(-1)?.type).toBe('hls');
     await service.removeQueueItemAt(0);

@@ -162,9 +162,15 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
     if (item !== undefined) this.#mediaItem.next(item);
   }
 
+  /**
+   * An item the queue replaced (with its artwork, say) stays where the sequence still holds it, or the item
+   * playing would no longer be found in the queue.
+   */
   #publishQueue(sequence: readonly AudioSource<MediaItem>[]): void {
     if (sequence.length === 0) return;
-    this.#queue.next(sequence.flatMap((source) => (source.tag === undefined ? [] : [source.tag])));
+    const before = this.queue;
+    const tags = sequence.flatMap((source) => (source.tag === undefined ? [] : [source.tag]));
+    this.#queue.next(tags.map((tag, i) => (before[i]?.id === tag.id ? before[i] : tag)));
   }
 
   protected reportTrackError(): void {
@@ -275,9 +281,9 @@ export abstract class PlaybackService implements BackgroundMediaHandler, AppLife
     return this.player.setSpeed(speed);
   }
 
-  /** The player's new sequence republishes the queue with the item at its end. */
-  addQueueItem(item: MediaItem): Promise<void> {
-    return this.player.addSource(this.sourceFor(item));
+  /** The player's new sequence republishes the queue with the items at its end. */
+  addQueueItems(items: readonly MediaItem[]): Promise<void> {
+    return this.player.addSources(items.map((item) => this.sourceFor(item)));
   }
 
   async removeQueueItemAt(index: number): Promise<void> {

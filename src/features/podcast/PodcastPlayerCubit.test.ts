@@ -194,6 +194,38 @@ describe('PodcastPlayerCubit', () => {
     expect([fakes.slot.current === wholeService, cubit.state.currentItem?.title]).toEqual([true, 'Ep 3']);
   });
 
+  it('carries a playlist of the first part on through the whole list once it is in, without a restart', async () => {
+    const fakes = setup();
+    const cubit = fakes.make();
+    const whole = podcast(30);
+    const firstPart = new Podcast({
+      title: 'Show',
+      author: 'Halvren',
+      episodes: whole.episodes.slice(0, 10),
+    });
+    cubit.kind.prepareEpisodes(firstPart);
+    await cubit.kind.openEpisode(firstPart, 9);
+    await fakes.slot.current?.started;
+    await flush();
+    const service = fakes.slot.current;
+    const player = fakes.player();
+    const commands = player.calls.length;
+
+    cubit.kind.prepareEpisodes(whole);
+    await flush();
+    expect(fakes.slot.current).toBe(service);
+    expect(player.calls.slice(commands).filter((call) => call !== 'addSources')).toEqual([]);
+    expect([player.playing, cubit.state.currentItem?.title]).toEqual([true, 'Ep 9']);
+    expect(cubit.state.queue.map((item) => item.title)).toEqual(whole.episodes.map((e) => e.title));
+    expect(cubit.state.items).toHaveLength(30);
+
+    await cubit.skipToIndex(10);
+    expect(cubit.state.currentItem?.title).toBe('Ep 10');
+    // The whole list is this playlist now: another episode of it switches within it.
+    await cubit.kind.openEpisode(whole, 25);
+    expect([fakes.slot.current === service, cubit.state.currentItem?.title]).toEqual([true, 'Ep 25']);
+  });
+
   it('an episode opened after one that could not play does not carry its failure to the new page', async () => {
     const fakes = setup();
     const prepare = fakes.audioPlayers.prepare;

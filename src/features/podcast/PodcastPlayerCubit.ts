@@ -89,6 +89,32 @@ export class PodcastPlayerKind implements PlayerKind {
     // A failure is the episode page's to show, when it takes these items.
     items.catch(() => undefined);
     this.#prepared = { podcast, items };
+    if (this.#playsFirstPartOf(podcast)) void this.#followWholeList(podcast, items);
+  }
+
+  /** Whether the playlist this holder started holds only the first part of `podcast`'s list. */
+  #playsFirstPartOf(podcast: Podcast): boolean {
+    const started = this.#playlistOf;
+    return (
+      started !== undefined &&
+      started.episodes.length < podcast.episodes.length &&
+      started.episodes[0] === podcast.episodes[0]
+    );
+  }
+
+  /** A playlist of the list's first part goes on with the rest of the list once it is in. */
+  async #followWholeList(podcast: Podcast, items: Promise<readonly MediaItem[]>): Promise<void> {
+    const started = this.#playlistOf;
+    if (!started) return;
+    let whole: readonly MediaItem[];
+    try {
+      whole = await items;
+    } catch {
+      return;
+    }
+    if (this.#playlistOf !== started || !this.#player.playsOwnPlaylist) return;
+    this.#playlistOf = podcast;
+    await this.#player.appendItems(whole.slice(started.episodes.length));
   }
 
   /** Builds the page's items from the podcast's episodes, the one at `index` selected. */
@@ -121,13 +147,9 @@ export class PodcastPlayerKind implements PlayerKind {
     this.#tapped = undefined;
     if (tapped?.podcast === podcast && tapped.index === index) return tapped.opening;
     const player = this.#player;
-    // A playlist started from the list's first part holds only its episodes: the whole podcast starts anew.
-    const started = this.#playlistOf;
-    const fromFirstPart =
-      started !== undefined &&
-      started.episodes.length < podcast.episodes.length &&
-      started.episodes[0] === podcast.episodes[0];
-    if (player.playsOwnPlaylist && !fromFirstPart) {
+    // A playlist started from the list's first part, not yet followed by the rest, holds only its episodes:
+    // the whole podcast starts anew.
+    if (player.playsOwnPlaylist && !this.#playsFirstPartOf(podcast)) {
       player.leaveError();
       if (player.state.items.length === 0) await this.loadEpisodes(podcast, index);
       await player.reattach();

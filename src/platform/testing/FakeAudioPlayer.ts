@@ -214,10 +214,11 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.#command(`setSpeed(${speed})`, () => (this.speed = speed));
   }
 
-  async addSource(source: AudioSource<T>): Promise<void> {
-    this.#command('addSource', () => {
-      this.sources = [...this.sources, source];
-      this.shuffleIndices = [...this.shuffleIndices, this.sources.length - 1];
+  async addSources(sources: readonly AudioSource<T>[]): Promise<void> {
+    this.#command('addSources', () => {
+      const from = this.sources.length;
+      this.sources = [...this.sources, ...sources];
+      this.shuffleIndices = [...this.shuffleIndices, ...sources.map((_, i) => from + i)];
       this.#sequence.next(this.#effective());
     });
   }
