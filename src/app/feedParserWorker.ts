@@ -1,9 +1,8 @@
+import feedParserWorkerUrl from '../features/podcast/feedParser.worker.ts?worker&url';
+import { moduleWorkerStart } from '../platform/moduleWorker';
+
 /**
- * The podcast feature's feed parser in a module worker. Vite finds the worker by this exact expression and
- * builds it as a chunk of its own, loaded only when a feed is parsed.
+ * The podcast feature's feed parser, built by Vite as a worker chunk of its own (loaded only when a feed is
+ * loaded); the composition names the feature's module and the platform starts it.
  */
-export const startFeedParserWorker = (): Worker =>
-  new Worker(new URL('../features/podcast/feedParser.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'feed parser',
-  });
+export const startFeedParserWorker = moduleWorkerStart(feedParserWorkerUrl, 'feed parser');
